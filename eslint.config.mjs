@@ -1,0 +1,44 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// A log call must never be handed a credential: these names are what credentials are called here.
+const secretName = '/^(token|accessToken|access_token|password|confirm_password|pin_code|code|authorization)$/i';
+const logCall =
+  "CallExpression[callee.object.name=/^(console|log|logger)$/], CallExpression[callee.name='debugLog'], CallExpression[callee.property.name=/^(info|warn|error|debug|trace|fatal)$/][callee.object.property.name='log']";
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/dist-android/**',
+      'app/.expo/**',
+      '**/*.config.js',
+      'app/babel.config.js',
+      'data/**',
+      'server/data/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(${logCall}) > Identifier[name=${secretName}]`,
+          message: 'Never pass a token, password or code to a log call.',
+        },
+        {
+          selector: `:matches(${logCall}) > MemberExpression > Identifier.property[name=${secretName}]`,
+          message: 'Never pass a token, password or code to a log call.',
+        },
+      ],
+    },
+  },
+);
