@@ -1,0 +1,45 @@
+import {
+  readAsReceived,
+  readDateTime,
+  readInteger,
+  type JsonObject,
+  type JsonValue,
+  type RecordFields,
+} from './decode';
+
+/** The administrator's company. Every setting is kept as the server sent it; the screens convert it. */
+export class CompanyModel {
+  readonly name!: JsonValue;
+  readonly address!: JsonValue;
+  readonly logo!: JsonValue;
+  readonly phone!: JsonValue;
+  readonly holyDays!: JsonValue;
+  readonly isEmployeesLogin!: JsonValue;
+  readonly fixedAttendanceLocation!: JsonValue;
+  readonly officeLat!: JsonValue;
+  readonly officeLong!: JsonValue;
+  readonly attendanceDuration!: JsonValue;
+
+  constructor(fields: RecordFields<CompanyModel>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): CompanyModel {
+    // Not kept, but a reply without them is not a company record.
+    readInteger(json, 'id');
+    readDateTime(json, 'created_at');
+    readDateTime(json, 'updated_at');
+    return new CompanyModel({
+      name: readAsReceived(json, 'name'),
+      address: readAsReceived(json, 'address'),
+      logo: readAsReceived(json, 'logo'),
+      phone: readAsReceived(json, 'phone'),
+      holyDays: readAsReceived(json, 'holy_days'),
+      isEmployeesLogin: readAsReceived(json, 'is_employees_login'),
+      fixedAttendanceLocation: readAsReceived(json, 'fixed_attendance_location'),
+      officeLat: readAsReceived(json, 'office_lat'),
+      officeLong: readAsReceived(json, 'office_long'),
+      attendanceDuration: readAsReceived(json, 'attendance_duration'),
+    });
+  }
+}
