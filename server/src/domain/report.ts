@@ -1,0 +1,268 @@
+// Attendance replies built from stored marks: the month-wise report, the employee's and the
+// company's counts, and the row of today's attendance.
+//
+// A mark is filed under its shift day (work_date), so an overnight check-out after midnight shows
+// and counts on the day its shift began. Counts of check-in and check-out states cover working
+// days only, the same days the app labels by their marks (it shows a day off as "Holiday" first).
+
+import { workedText } from './attendance';
+import type { MarkRow } from './attendance';
+import { isDayOff } from './holyDays';
+import type { HolyDay } from './holyDays';
+import { daysOfMonth, formatInstantClock, monthStart, weekdayOf, zonedParts } from './time';
+import type { Weekday } from './time';
+
+/** The "status" of a day's check-in or check-out record: the event was recorded. */
+const RECORDED = '1';
+
+export interface CheckInRecord {
+  attendance_date: string;
+  state: string;
+  attendance_time: string;
+  status: string;
+  lat: string;
+  long: string;
+}
+
+export interface CheckOutRecord {
+  leave_date: string;
+  state: string;
+  actual_time: string;
+  leave_time: string;
+  status: string;
+  lat: string;
+  long: string;
+}
+
+export interface MonthDay {
+  date: string;
+  attendance: CheckInRecord | null;
+  leave: CheckOutRecord | null;
+  day: Weekday;
+  holy_day_status: boolean;
+}
+
+export interface MonthlySummary {
+  on_time_in: number;
+  late_in: number;
+  early_out: number;
+  holiday: number;
+}
+
+const text = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInRecord | null {
+  if (!mark?.check_in_at) return null;
+  const at = new Date(mark.check_in_at);
+  return {
+    attendance_date: zonedParts(at, timeZone).date,
+    state: text(mark.check_in_state),
+    attendance_time: formatInstantClock(at, timeZone),
+    status: RECORDED,
+    lat: text(mark.check_in_lat),
+    long: text(mark.check_in_long),
+  };
+}
+
+function checkOutRecord(mark: MarkRow | undefined, timeZone: string): CheckOutRecord | null {
+  if (!mark?.check_out_at) return null;
+  const at = new Date(mark.check_out_at);
+  return {
+    leave_date: zonedParts(at, timeZone).date,
+    state: text(mark.check_out_state),
+    actual_time: workedText(mark),
+    leave_time: formatInstantClock(at, timeZone),
+    status: RECORDED,
+    lat: text(mark.check_out_lat),
+    long: text(mark.check_out_long),
+  };
+}
+
+interface StateCounts {
+  present: number;
+  onTimeIn: number;
+  lateIn: number;
+  earlyOut: number;
+}
+
+function countStates(marks: Iterable<MarkRow | null | undefined>): StateCounts {
+  const counts: StateCounts = { present: 0, onTimeIn: 0, lateIn: 0, earlyOut: 0 };
+  for (const mark of marks) {
+    if (!mark?.check_in_at) continue;
+    counts.present += 1;
+    if (mark.check_in_state === 'On Time In') counts.onTimeIn += 1;
+    if (mark.check_in_state === 'Late In') counts.lateIn += 1;
+    if (mark.check_out_state === 'Early Out') counts.earlyOut += 1;
+  }
+  return counts;
+}
+
+function marksByDate(marks: readonly MarkRow[]): Map<string, MarkRow> {
+  return new Map(marks.map((mark) => [mark.work_date, mark]));
+}
+
+export interface MonthReportInput {
+  /** The employee's marks; those outside the month are ignored. */
+  marks: readonly MarkRow[];
+  holyDays: readonly HolyDay[];
+  /** Any date of the month, "YYYY-MM-DD". */
+  month: string;
+  /** The company's zone, for the dates and display times of the marks. */
+  timeZone: string;
+}
+
+/**
+ * Every day of the month in order, future days included (they have no marks yet), and the
+ * month's counts; "holiday" counts the days off of the whole month.
+ */
+export function monthReport({ marks, holyDays, month, timeZone }: MonthReportInput): {
+  data: MonthDay[];
+  summary: MonthlySummary;
+} {
+  const byDate = marksByDate(marks);
+  const dates = daysOfMonth(month);
+  const data = dates.map((date): MonthDay => {
+    const mark = byDate.get(date);
+    return {
+      date,
+      attendance: checkInRecord(mark, timeZone),
+      leave: checkOutRecord(mark, timeZone),
+      day: weekdayOf(date),
+      holy_day_status: isDayOff(date, holyDays),
+    };
+  });
+  const counts = countStates(dates.filter((date) => !isDayOff(date, holyDays)).map((date) => byDate.get(date)));
+  return {
+    data,
+    summary: {
+      on_time_in: counts.onTimeIn,
+      late_in: counts.lateIn,
+      early_out: counts.earlyOut,
+      holiday: dates.filter((date) => isDayOff(date, holyDays)).length,
+    },
+  };
+}
+
+export interface EmployeeDashboard {
+  present: string;
+  on_time_in: string;
+  late_in: string;
+  early_out: number;
+  interval: number;
+  absent: number;
+}
+
+/**
+ * The employee's counts for the current month up to and including today: "interval" is the
+ * working days so far, "present" those with a check-in, "absent" those without one (today
+ * counts as absent until the check-in).
+ */
+export function employeeDashboard(input: {
+  marks: readonly MarkRow[];
+  holyDays: readonly HolyDay[];
+  /** Today in the company's zone, "YYYY-MM-DD". */
+  today: string;
+}): EmployeeDashboard {
+  const { marks, holyDays, today } = input;
+  const byDate = marksByDate(marks);
+  const workingDays = daysOfMonth(monthStart(today)).filter((date) => date <= today && !isDayOff(date, holyDays));
+  const counts = countStates(workingDays.map((date) => byDate.get(date)));
+  return {
+    present: String(counts.present),
+    on_time_in: String(counts.onTimeIn),
+    late_in: String(counts.lateIn),
+    early_out: counts.earlyOut,
+    interval: workingDays.length,
+    absent: workingDays.length - counts.present,
+  };
+}
+
+export interface CompanyDashboard {
+  total_emp: number;
+  today_present: string;
+  today_absent: number;
+  on_time_in: string;
+  late_in: string;
+  early_out: number;
+}
+
+/**
+ * The company's counts for today from each employee's current mark (one entry per employee,
+ * null for no mark; see `currentShift`). On a day off nobody is counted absent.
+ */
+export function companyDashboard(input: {
+  currentMarks: readonly (MarkRow | null)[];
+  todayIsDayOff: boolean;
+}): CompanyDashboard {
+  const { currentMarks, todayIsDayOff } = input;
+  const counts = countStates(currentMarks);
+  return {
+    total_emp: currentMarks.length,
+    today_present: String(counts.present),
+    today_absent: todayIsDayOff ? 0 : currentMarks.length - counts.present,
+    on_time_in: String(counts.onTimeIn),
+    late_in: String(counts.lateIn),
+    early_out: counts.earlyOut,
+  };
+}
+
+/** What today's attendance row needs to know of an employee. */
+export interface EmployeeSummary {
+  /** employees.id, sent back by the app as "emp_id". */
+  id: number;
+  user_id: number;
+  employee_code: string | null;
+  department_id: number | null;
+  position: string | null;
+  name: string | null;
+  email: string | null;
+  com_name: string | null;
+  dept_name: string | null;
+}
+
+export interface AttendanceRow {
+  id: number;
+  user_id: string;
+  employee_code: string;
+  department_id: string;
+  position: string;
+  name: string;
+  email: string;
+  com_name: string;
+  dept_name: string;
+  attendance_state: string;
+  attendance_status: '1' | '0';
+  attendance_time: string;
+  leaves_state: string;
+  leaves_status: '1' | '0';
+  leaves_time: string;
+  actual_time: string;
+}
+
+/**
+ * An employee with the mark of the current shift (null before the check-in). An employee
+ * without a department gets department_id "0", since the field must hold a number.
+ */
+export function attendanceRow(employee: EmployeeSummary, mark: MarkRow | null, timeZone: string): AttendanceRow {
+  const checkIn = mark?.check_in_at ? new Date(mark.check_in_at) : null;
+  const checkOut = mark?.check_out_at ? new Date(mark.check_out_at) : null;
+  return {
+    id: employee.id,
+    user_id: String(employee.user_id),
+    employee_code: text(employee.employee_code),
+    department_id: String(employee.department_id ?? 0),
+    position: text(employee.position),
+    name: text(employee.name),
+    email: text(employee.email),
+    com_name: text(employee.com_name),
+    dept_name: text(employee.dept_name),
+    attendance_state: checkIn ? text(mark?.check_in_state) : '',
+    attendance_status: checkIn ? '1' : '0',
+    attendance_time: checkIn ? formatInstantClock(checkIn, timeZone) : '',
+    leaves_state: checkOut ? text(mark?.check_out_state) : '',
+    leaves_status: checkOut ? '1' : '0',
+    leaves_time: checkOut ? formatInstantClock(checkOut, timeZone) : '',
+    actual_time: workedText(mark),
+  };
+}

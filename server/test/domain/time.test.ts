@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  addDays,
+  daysOfMonth,
+  formatClock,
+  isValidTimeZone,
+  normalizeDate,
+  weekdayOf,
+  zonedParts,
+} from '../../src/domain/time';
+
+describe('zonedParts', () => {
+  it('gives the calendar day of the zone, not of UTC', () => {
+    assert.deepEqual(zonedParts(new Date('2026-03-05T20:30:15Z'), 'Asia/Dhaka'), {
+      date: '2026-03-06',
+      time: '02:30:15',
+      weekday: 'Friday',
+    });
+    assert.deepEqual(zonedParts(new Date('2026-03-06T00:00:00Z'), 'UTC'), {
+      date: '2026-03-06',
+      time: '00:00:00',
+      weekday: 'Friday',
+    });
+  });
+
+  it('follows a DST change (New York springs forward on 2026-03-08)', () => {
+    assert.equal(zonedParts(new Date('2026-03-08T06:59:59Z'), 'America/New_York').time, '01:59:59');
+    assert.equal(zonedParts(new Date('2026-03-08T07:00:00Z'), 'America/New_York').time, '03:00:00');
+    assert.equal(zonedParts(new Date('2026-11-01T05:30:00Z'), 'America/New_York').time, '01:30:00');
+    assert.equal(zonedParts(new Date('2026-11-01T06:30:00Z'), 'America/New_York').time, '01:30:00');
+  });
+});
+
+describe('calendar dates', () => {
+  it('adds days across months, years and leap days', () => {
+    for (const [date, n, expected] of [
+      ['2024-02-28', 1, '2024-02-29'],
+      ['2026-02-28', 1, '2026-03-01'],
+      ['2025-12-31', 1, '2026-01-01'],
+      ['2026-03-01', -1, '2026-02-28'],
+      ['2026-03-08', 1, '2026-03-09'],
+    ] as const) {
+      assert.equal(addDays(date, n), expected, `${date} + ${n}`);
+    }
+  });
+
+  it('lists every day of a month from any date in it', () => {
+    assert.equal(daysOfMonth('2024-02-01').length, 29);
+    assert.equal(daysOfMonth('2026-02-15').length, 28);
+    const march = daysOfMonth('2026-03-01');
+    assert.equal(march.length, 31);
+    assert.equal(march[0], '2026-03-01');
+    assert.equal(march[30], '2026-03-31');
+    assert.equal(weekdayOf('2026-03-05'), 'Thursday');
+  });
+
+  it('reads the start date the app sends, with a one-digit month', () => {
+    for (const [text, expected] of [
+      ['2025-3-01', '2025-03-01'],
+      ['2025-11-01', '2025-11-01'],
+      ['2024-2-29', '2024-02-29'],
+      ['2025-2-29', null],
+      ['2025-13-01', null],
+      ['2025-03', null],
+      ['25-03-01', null],
+      ['2025-03-01T00:00', null],
+    ] as const) {
+      assert.equal(normalizeDate(text), expected, text);
+    }
+  });
+});
+
+describe('isValidTimeZone', () => {
+  it('accepts IANA names and refuses others', () => {
+    assert.equal(isValidTimeZone('Asia/Dhaka'), true);
+    assert.equal(isValidTimeZone('UTC'), true);
+    assert.equal(isValidTimeZone('Mars/Olympus'), false);
+    assert.equal(isValidTimeZone(''), false);
+  });
+});
+
+describe('formatClock', () => {
+  it('writes a 12-hour clock with AM/PM', () => {
+    for (const [time, expected] of [
+      ['00:00', '12:00 AM'],
+      ['00:05:59', '12:05 AM'],
+      ['09:05:30', '09:05 AM'],
+      ['11:59', '11:59 AM'],
+      ['12:00', '12:00 PM'],
+      ['13:07', '01:07 PM'],
+      ['23:59:59', '11:59 PM'],
+    ] as const) {
+      assert.equal(formatClock(time), expected, time);
+    }
+  });
+});
