@@ -41,4 +41,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Metro bundles pictures only through require().
+    files: ['app/src/View/images.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

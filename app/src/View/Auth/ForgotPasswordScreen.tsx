@@ -1,0 +1,7 @@
+import React from 'react';
+import { AuthFrame } from './parts/AuthFrame';
+
+/** Password recovery; the form comes with the recovery feature. */
+export function ForgotPasswordScreen() {
+  return <AuthFrame title="Forgot Password" />;
+}

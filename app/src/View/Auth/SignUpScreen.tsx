@@ -1,0 +1,7 @@
+import React from 'react';
+import { AuthFrame } from './parts/AuthFrame';
+
+/** Company sign-up; the form comes with the sign-up feature. */
+export function SignUpScreen() {
+  return <AuthFrame title="Sign Up" />;
+}

@@ -1,0 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { signOut } from '../../services/signOut';
+import type { AppNavigation } from '../routes';
+import { DrawerEntry } from './DrawerEntry';
+
+/** The administrator shell's side drawer. */
+export function AdminDrawer() {
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView testID="drawer" contentContainerStyle={[styles.list, { paddingTop: insets.top }]}>
+      <DrawerEntry testID="drawer.logout" label="Log Out" icon="logout" onPress={() => void signOut(navigation)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flexGrow: 1 } });

@@ -1,0 +1,53 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { printed } from '../../services/Exception';
+
+export type Pending<T> =
+  | { state: 'pending' }
+  | { state: 'failed'; failure: unknown }
+  | { state: 'done'; value: T };
+
+/** The outcome of the latest promise given; results of earlier ones are ignored when they arrive. */
+export function usePending<T>(promise: Promise<T>): Pending<T> {
+  const [outcome, setOutcome] = useState<{ of: Promise<T>; result: Pending<T> } | null>(null);
+
+  useEffect(() => {
+    let latest = true;
+    promise.then(
+      (value) => latest && setOutcome({ of: promise, result: { state: 'done', value } }),
+      (failure: unknown) => latest && setOutcome({ of: promise, result: { state: 'failed', failure } }),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [promise]);
+
+  // Derived, so a new promise reads as pending at once rather than showing the old outcome for a frame.
+  return outcome?.of === promise ? outcome.result : { state: 'pending' };
+}
+
+type Props<T> = {
+  pending: Promise<T>;
+  children: (value: T) => ReactNode;
+  testID?: string;
+};
+
+/** A centred spinner while pending, "Error: " + the failure's printed form when it failed, else the content. */
+export function PendingResult<T>({ pending, children, testID = 'pending' }: Props<T>) {
+  const outcome = usePending(pending);
+  if (outcome.state === 'done') return <>{children(outcome.value)}</>;
+  return (
+    <View style={styles.centre}>
+      {outcome.state === 'pending' ? (
+        <ActivityIndicator testID={`${testID}.spinner`} />
+      ) : (
+        <Text testID={`${testID}.error`}>{`Error: ${printed(outcome.failure)}`}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,168 @@
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+/** The look and behaviour of the modal loading overlay, set once at start. */
+export type LoadingOverlaySettings = {
+  indicatorSize: number;
+  /** "dark": white indicator and text on a black box. */
+  style: 'dark';
+  boxOpacity: number;
+  cornerRadius: number;
+  /** Touches reach the screen beneath while the overlay shows. */
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+  mask: 'none';
+};
+
+type OverlayState = { visible: boolean; status: string };
+
+const defaultSettings: LoadingOverlaySettings = {
+  indicatorSize: 45,
+  style: 'dark',
+  boxOpacity: 0.9,
+  cornerRadius: 10,
+  userInteractions: true,
+  dismissOnTap: false,
+  mask: 'none',
+};
+
+let settings = defaultSettings;
+let state: OverlayState = { visible: false, status: '' };
+const listeners = new Set<() => void>();
+
+function setState(next: OverlayState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function configureLoadingOverlay(next: Partial<LoadingOverlaySettings>): void {
+  settings = { ...settings, ...next };
+}
+
+export function showLoading(status: string): void {
+  setState({ visible: true, status });
+}
+
+/** Starts the closing animation; does nothing when no overlay shows. */
+export async function dismissLoading(): Promise<void> {
+  if (state.visible) setState({ ...state, visible: false });
+}
+
+export function isLoadingShown(): boolean {
+  return state.visible;
+}
+
+const closingMs = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Sits above every screen and draws the overlay while it shows. */
+export function LoadingOverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => state);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    if (current.visible) {
+      opacity.stopAnimation();
+      opacity.setValue(1);
+      setDrawn(true);
+      return undefined;
+    }
+    const closing = Animated.timing(opacity, { toValue: 0, duration: closingMs, useNativeDriver });
+    closing.start(({ finished }) => finished && setDrawn(false));
+    return () => closing.stop();
+  }, [current.visible, opacity]);
+
+  if (!drawn && !current.visible) return null;
+  const dark = settings.style === 'dark';
+  return (
+    // No mask and no touch handling: taps pass through and never dismiss the overlay.
+    <View pointerEvents="none" style={styles.layer}>
+      <Animated.View
+        testID={current.visible ? 'loading' : 'loading.closing'}
+        accessibilityRole="progressbar"
+        accessibilityLabel={current.status}
+        style={[
+          styles.box,
+          {
+            opacity,
+            borderRadius: settings.cornerRadius,
+            backgroundColor: dark ? `rgba(0, 0, 0, ${settings.boxOpacity})` : '#FFFFFF',
+          },
+        ]}
+      >
+        <FadingCircle size={settings.indicatorSize} color={dark ? '#FFFFFF' : '#000000'} />
+        {current.status ? (
+          <Text style={[styles.status, { color: dark ? '#FFFFFF' : '#000000' }]}>{current.status}</Text>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const dotCount = 12;
+const cycleMs = 1200;
+const dimmest = 0.15;
+
+/** Twelve dots on a circle, lit one after another and fading behind. */
+export function FadingCircle({ size, color }: { size: number; color: string }) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: cycleMs, easing: Easing.linear, useNativeDriver }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [progress]);
+
+  const dots = useMemo(() => {
+    const dotSize = size * 0.15;
+    const radius = (size - dotSize) / 2;
+    // Brightness falls linearly with the time since the dot was lit.
+    const brightnessAfter = (elapsed: number) => 1 - (1 - dimmest) * elapsed;
+    return Array.from({ length: dotCount }, (_, i) => {
+      const phase = i / dotCount;
+      const angle = 2 * Math.PI * phase - Math.PI / 2;
+      const dotOpacity =
+        phase === 0
+          ? progress.interpolate({ inputRange: [0, 1], outputRange: [1, dimmest] })
+          : progress.interpolate({
+              inputRange: [0, phase, phase, 1],
+              outputRange: [brightnessAfter(1 - phase), dimmest, 1, brightnessAfter(1 - phase)],
+            });
+      return {
+        key: i,
+        style: {
+          position: 'absolute' as const,
+          width: dotSize,
+          height: dotSize,
+          borderRadius: dotSize / 2,
+          backgroundColor: color,
+          left: radius + radius * Math.cos(angle),
+          top: radius + radius * Math.sin(angle),
+          opacity: dotOpacity,
+        },
+      };
+    });
+  }, [size, color, progress]);
+
+  return (
+    <View style={{ width: size, height: size }}>
+      {dots.map((dot) => (
+        <Animated.View key={dot.key} style={dot.style} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: { paddingHorizontal: 22, paddingVertical: 18, alignItems: 'center', minWidth: 100 },
+  status: { marginTop: 12, fontSize: 14 },
+});

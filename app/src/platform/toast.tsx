@@ -1,0 +1,74 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export type ToastColor = 'red' | 'green';
+export type ToastPosition = 'top' | 'bottom';
+
+type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition };
+
+/** Material red 500 for failures, green 500 for successes. */
+export const toastBackground: Record<ToastColor, string> = { red: '#F44336', green: '#4CAF50' };
+
+/** The platform's long toast duration. */
+export const toastDurationMs = 3500;
+
+let queue: readonly Toast[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly Toast[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Queues a toast; it shows once those before it have gone. Not awaited by callers. */
+export function showToast(message: string, color: ToastColor, position: ToastPosition = 'bottom'): void {
+  setQueue([...queue, { id: nextId++, message, color, position }]);
+}
+
+/** Drops every queued toast (between tests, or when the host goes away). */
+export function clearToasts(): void {
+  setQueue([]);
+}
+
+/** Shows the head of the toast queue over every screen, one at a time. */
+export function ToastHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!current) return undefined;
+    const timer = setTimeout(() => setQueue(queue.filter((t) => t.id !== current.id)), toastDurationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  if (!current) return null;
+  const edge = current.position === 'top' ? { top: insets.top + 48 } : { bottom: insets.bottom + 64 };
+  return (
+    <View pointerEvents="none" style={[styles.layer, edge]}>
+      <View
+        testID="toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityHint={current.color}
+        // Exposed as data-color on web so browser tests can tell the outcome apart.
+        {...{ dataSet: { color: current.color, position: current.position } }}
+        style={[styles.toast, { backgroundColor: toastBackground[current.color] }]}
+      >
+        <Text style={styles.text}>{current.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+  toast: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 560 },
+  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});

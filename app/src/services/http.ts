@@ -1,0 +1,68 @@
+import { apiBaseUrl } from './apiBaseUrl';
+import { openLoginStore } from './loginStore';
+
+/** Header names in lower case, as they go on the wire. */
+export type HeaderSet = Readonly<Record<string, string>>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type JsonObject = { [member: string]: unknown };
+
+/** The status code and the undecoded body of a reply. */
+export type HttpReply = { statusCode: number; text: string };
+
+/**
+ * An endpoint URL: `apiBaseUrl` + the path, with every interpolated id or query value URI-encoded
+ * (a decimal id or a yyyy-mm-dd date passes through unchanged).
+ *   apiUrl`department_api/${id}`   apiUrl`month_wise_attendance?start_date=${date}&user_id=${userId}`
+ */
+export function apiUrl(path: TemplateStringsArray, ...values: (string | number)[]): string {
+  const joined = path.reduce(
+    (url, part, i) => url + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    '',
+  );
+  return apiBaseUrl + joined;
+}
+
+const json = 'application/json';
+
+/** For sign-in, sign-up and password recovery. */
+export function publicHeaders(): HeaderSet {
+  return { 'content-type': json, accept: json };
+}
+
+async function bearer(): Promise<string> {
+  const store = await openLoginStore();
+  return `Bearer ${store.getString('token') ?? ''}`;
+}
+
+/** For every POST and PUT made while signed in. */
+export async function authWriteHeaders(): Promise<HeaderSet> {
+  return { 'content-type': json, accept: json, authorization: await bearer() };
+}
+
+/** For every GET and DELETE. ("Content-type" and "Content-Type" are one header on the wire.) */
+export async function authReadHeaders(): Promise<HeaderSet> {
+  return { 'content-type': json, accept: json, authorization: await bearer() };
+}
+
+type Request = { method: HttpMethod; url: string; headers: HeaderSet; body?: JsonObject };
+
+/**
+ * One request, no retries, no time limit. A body goes as UTF-8 JSON with the charset named in its content
+ * type. Rejects only when no reply arrives; any status code is returned to the caller.
+ */
+export async function sendRequest({ method, url, headers, body }: Request): Promise<HttpReply> {
+  const withBody = body !== undefined;
+  const response = await fetch(url, {
+    method,
+    headers: withBody ? { ...headers, 'content-type': `${headers['content-type'] ?? json}; charset=utf-8` } : headers,
+    body: withBody ? JSON.stringify(body) : undefined,
+  });
+  return { statusCode: response.status, text: await response.text() };
+}
+
+/** The reply body as JSON; a body that is not JSON is an error of the call. */
+export function parseBody(reply: HttpReply): unknown {
+  return JSON.parse(reply.text);
+}

@@ -1,0 +1,47 @@
+import { useCallback, useRef, useState } from 'react';
+import { debugLog } from '../platform/debugLog';
+import { dismissLoading, showLoading } from '../platform/loadingOverlay';
+import { printed } from './Exception';
+
+type Options = {
+  /** The five overlay screens show the loading overlay while the flag is on. */
+  overlay: boolean;
+};
+
+/**
+ * The in-progress flag of a form screen. `_toggleLoading` flips it (and shows or dismisses the overlay);
+ * `submit` runs one submission at a time: a tap while the flag is on does nothing, and the screen comes back
+ * to idle however the submission ends, an error of its own included.
+ */
+export function useInProgress({ overlay }: Options) {
+  const [inProgress, setInProgress] = useState(false);
+  // The ref answers a second tap that arrives before the re-render.
+  const flag = useRef(false);
+
+  const _toggleLoading = useCallback(() => {
+    const turningOn = !flag.current;
+    if (overlay) {
+      if (turningOn) showLoading('Loading...');
+      else void dismissLoading();
+    }
+    flag.current = turningOn;
+    setInProgress(turningOn);
+  }, [overlay]);
+
+  const submit = useCallback(
+    async (run: () => Promise<void>): Promise<void> => {
+      if (flag.current) return;
+      _toggleLoading();
+      try {
+        await run();
+      } catch (failure) {
+        debugLog('Submission ended with an error:', printed(failure));
+      } finally {
+        _toggleLoading();
+      }
+    },
+    [_toggleLoading],
+  );
+
+  return { inProgress, _toggleLoading, submit };
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeServer, type FakeServer } from '../helpers/fakeServer';
+import { givenStoredLogin, resetDevice, storedOnDevice } from '../helpers/loginStore';
+import { clearScreenHosts, renderApp } from '../helpers/render';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await resetDevice();
+  clearScreenHosts();
+  server = fakeServer();
+});
+
+function fillAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('signIn.email'), email);
+  fireEvent.changeText(screen.getByTestId('signIn.password'), password);
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+}
+
+async function settled() {
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+}
+
+const welcome = { status: 1, message: 'Login successful', access_token: 'tok-9', user: { id: 7, name: 'Ann' } };
+
+test('the form: headings, card texts, fields, links', async () => {
+  renderApp();
+  for (const text of ['Welcome Back', ' to Tallora', 'Sign In to Continue', 'Admin / Employee', 'Log in Now',
+    'Forgot Password?', 'OR', 'Sign Up with New Member?', 'Sign Up Here']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByTestId('signIn.password').props.secureTextEntry).toBe(true);
+});
+
+test.each([
+  [2, 'Dashboard', 'dashboard.title'],
+  [3, 'UserDashboard', 'userDashboard.title'],
+  [1, 'UserDashboard', 'userDashboard.title'],
+])('success with role %p: store filled, green toast, %s replaces the sign-in screen', async (role, shell, titleId) => {
+  server.on('POST login', { status: 200, json: { ...welcome, role } });
+  const { stack } = renderApp();
+  fillAndSubmit('ann@example.com', 'pw');
+  expect(await screen.findByTestId(titleId)).toBeTruthy();
+  expect(stack()).toEqual([shell]);
+  expect(screen.getByTestId('toast')).toHaveTextContent('Login successful');
+  expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
+
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  expect(request?.method).toBe('POST');
+  expect(request?.path).toBe('login');
+  expect(request?.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
+  expect(request?.bodyText).toBe('{"email":"ann@example.com","password":"pw","is_app":true}');
+
+  const device = await storedOnDevice();
+  expect(device.token).toBe('tok-9');
+  expect(device.plain).toEqual({ user: '{"id":7,"name":"Ann"}', role, isLoggedIn: true });
+});
+
+test('empty fields are sent as empty texts', async () => {
+  server.on('POST login', { status: 422, json: { status: 0, message: 'The email field is required.' } });
+  renderApp();
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+  expect(await screen.findByText('The email field is required.')).toBeTruthy();
+  expect(server.requests[0]?.body).toEqual({ email: '', password: '', is_app: true });
+});
+
+test.each([
+  ['code 401', 401, { status: 0, message: 'Invalid credentials' }],
+  ['200 with "status" 0', 200, { status: 0, message: 'Invalid credentials', role: 2, access_token: 't' }],
+  ['200 with "status" "1"', 200, { status: '1', message: 'Invalid credentials', role: 2, access_token: 't' }],
+])('a rejected sign-in (%s): red toast, form kept, store untouched', async (_case, status, json) => {
+  await givenStoredLogin({ isLoggedIn: false, role: 3, token: 'old' });
+  server.on('POST login', { status, json });
+  const { stack } = renderApp();
+  fillAndSubmit('ann@example.com', 'wrong');
+  expect(await screen.findByTestId('toast')).toHaveTextContent('Invalid credentials');
+  expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#F44336' });
+  await settled();
+  expect(stack()).toEqual(['SignInScreen']);
+  expect(screen.getByTestId('signIn.email').props.value).toBe('ann@example.com');
+  expect(await storedOnDevice()).toEqual({ plain: { isLoggedIn: false, role: 3 }, token: 'old' });
+});
+
+test('a reply without a text "message" ends there: no toast, nothing stored, idle again', async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, message: 42, role: 2 } });
+  const { stack } = renderApp();
+  fillAndSubmit('a@b.c', 'pw');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await settled();
+  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(stack()).toEqual(['SignInScreen']);
+  expect(await storedOnDevice()).toEqual({ plain: {}, token: undefined });
+});
+
+test('an "access_token" that is no text: "user" written, no login, the screen stays and is idle', async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, access_token: 123, role: 2 } });
+  const { stack } = renderApp();
+  fillAndSubmit('a@b.c', 'pw');
+  await screen.findByTestId('toast');
+  await settled();
+  expect(stack()).toEqual(['SignInScreen']);
+  expect(await storedOnDevice()).toEqual({ plain: { user: '{"id":7,"name":"Ann"}' }, token: undefined });
+});
+
+test('a second tap while a sign-in is in flight sends nothing', async () => {
+  const release = server.hold('POST login', { status: 200, json: { ...welcome, role: 3 } });
+  renderApp();
+  fillAndSubmit('a@b.c', 'pw');
+  expect(await screen.findByTestId('loading')).toHaveProp('accessibilityLabel', 'Loading...');
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+  await act(async () => release());
+  expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
+  expect(server.requests).toHaveLength(1);
+});
+
+test.each([
+  ['no connection', { networkError: 'Network request failed' }],
+  ['a body that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+])('after %s the screen is idle again and the next tap sends again', async (_case, answer) => {
+  server.on('POST login', answer);
+  renderApp();
+  fillAndSubmit('a@b.c', 'pw');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  await settled();
+  expect(screen.queryByTestId('toast')).toBeNull();
+  fireEvent.press(screen.getByTestId('signIn.submit'));
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+  await settled();
+});
+
+test.each([
+  ['signIn.forgot', 'ForgotPasswordScreen'],
+  ['signIn.signUp', 'SignUpScreen'],
+])('%s opens %s on top of the sign-in screen', async (testID, route) => {
+  const { stack } = renderApp();
+  fireEvent.press(screen.getByTestId(testID));
+  await waitFor(() => expect(stack()).toEqual(['SignInScreen', route]));
+});
