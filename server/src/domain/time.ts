@@ -127,9 +127,21 @@ export function formatClock(time: string): string {
   return `${pad2(hour12)}:${pad2(minutes % 60)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
+// A list of today's attendance shows thousands of times, and Intl formatting is slow; the display text of a
+// minute in a zone never changes (zone offsets are whole minutes), so it is computed once.
+const clockTexts = new Map<string, string>();
+const CLOCK_TEXTS_KEPT = 50_000;
+
 /** The display time ("09:05 AM") of an instant in a time zone. */
 export function formatInstantClock(instant: Date, timeZone: string): string {
-  return formatClock(zonedParts(instant, timeZone).time);
+  const key = `${timeZone} ${Math.floor(instant.getTime() / 60_000)}`;
+  let text = clockTexts.get(key);
+  if (text === undefined) {
+    text = formatClock(zonedParts(instant, timeZone).time);
+    if (clockTexts.size >= CLOCK_TEXTS_KEPT) clockTexts.clear();
+    clockTexts.set(key, text);
+  }
+  return text;
 }
 
 /** "Thursday, March 5, 2026": a calendar date for messages (US English, like the app). */
@@ -141,4 +153,22 @@ export function formatLongDate(date: string): string {
     month: 'long',
     year: 'numeric',
   }).format(toUtcDate(date));
+}
+
+/**
+ * The instant at which the zone's wall clock reads `time` ("HH:MM" or "HH:MM:SS") on `date`. A wall time
+ * that a DST change skips has no such instant; it gives one within an hour of it.
+ */
+export function zonedInstant(date: string, time: string, timeZone: string): Date {
+  if (normalizeDate(date) !== date || minutesOfDay(time) === null) {
+    throw new RangeError(`Not a date and time of day: ${date} ${time}`);
+  }
+  const wallAsUtc = Date.parse(`${date}T${time.length === 5 ? `${time}:00` : time}Z`);
+  let guess = wallAsUtc;
+  // Two corrections settle the offset, also right after a DST change.
+  for (let i = 0; i < 2; i += 1) {
+    const shown = zonedParts(new Date(guess), timeZone);
+    guess += wallAsUtc - Date.parse(`${shown.date}T${shown.time}Z`);
+  }
+  return new Date(guess);
 }

@@ -4,9 +4,11 @@ import {
   addDays,
   daysOfMonth,
   formatClock,
+  formatInstantClock,
   isValidTimeZone,
   normalizeDate,
   weekdayOf,
+  zonedInstant,
   zonedParts,
 } from '../../src/domain/time';
 
@@ -93,5 +95,32 @@ describe('formatClock', () => {
     ] as const) {
       assert.equal(formatClock(time), expected, time);
     }
+  });
+});
+
+describe('zonedInstant', () => {
+  it('turns a wall-clock time of a zone into the instant, on either side of a DST change', () => {
+    assert.equal(zonedInstant('2026-03-05', '09:00', 'Asia/Dhaka').toISOString(), '2026-03-05T03:00:00.000Z');
+    assert.equal(zonedInstant('2026-03-06', '01:30:15', 'Asia/Dhaka').toISOString(), '2026-03-05T19:30:15.000Z');
+    assert.equal(zonedInstant('2026-03-07', '09:00', 'America/New_York').toISOString(), '2026-03-07T14:00:00.000Z');
+    assert.equal(zonedInstant('2026-03-09', '09:00', 'America/New_York').toISOString(), '2026-03-09T13:00:00.000Z');
+    assert.throws(() => zonedInstant('2026-02-30', '09:00', 'UTC'), RangeError);
+  });
+});
+
+describe('formatInstantClock', () => {
+  it('shows the minute of the zone, the same for every second of it and apart for each zone', () => {
+    const cases = [
+      ['2026-03-05T03:04:00.000Z', 'UTC', '03:04 AM'],
+      ['2026-03-05T03:04:59.999Z', 'UTC', '03:04 AM'],
+      ['2026-03-05T03:05:00.000Z', 'UTC', '03:05 AM'],
+      ['2026-03-05T03:04:30.000Z', 'Asia/Dhaka', '09:04 AM'],
+      ['2026-03-05T03:04:30.000Z', 'Asia/Kolkata', '08:34 AM'],
+      ['2026-03-05T03:04:30.000Z', 'UTC', '03:04 AM'],
+    ] as const;
+    for (const [instant, zone, expected] of cases) {
+      assert.equal(formatInstantClock(new Date(instant), zone), expected, `${instant} ${zone}`);
+    }
+    assert.throws(() => formatInstantClock(new Date('not a date'), 'UTC'), RangeError);
   });
 });

@@ -1,0 +1,90 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ROLE_ADMIN, ROLE_EMPLOYEE, type UserRole } from '../db/schema';
+import { HttpError } from '../http/envelope';
+import { isLiveAccount } from './accounts';
+import { hashToken } from './tokens';
+
+export interface AuthContext {
+  userId: number;
+  role: UserRole;
+  companyId: number;
+  /** The employee row of a role-3 user; null for the administrator. */
+  employeeId: number | null;
+  tokenId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireUser` (and the role hooks); null on public routes. */
+    auth: AuthContext | null;
+  }
+}
+
+export const UNAUTHENTICATED_MESSAGE = 'Unauthenticated.';
+export const FORBIDDEN_MESSAGE = 'This action is unauthorized.';
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+async function findSession(request: FastifyRequest, token: string): Promise<AuthContext | null> {
+  const { db, now } = request.server;
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .leftJoin('employees', 'employees.user_id', 'users.id')
+    .select([
+      'tokens.id as tokenId',
+      'users.id as userId',
+      'users.role as role',
+      'users.company_id as companyId',
+      'employees.id as employeeId',
+      'employees.deleted_at as employeeDeletedAt',
+    ])
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.expires_at', '>', now().toISOString())
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  // An employee whose record was deleted is signed out on the next request.
+  if (!isLiveAccount(row)) return null;
+  return {
+    userId: row.userId,
+    role: row.role,
+    companyId: row.companyId,
+    employeeId: row.role === ROLE_EMPLOYEE ? row.employeeId : null,
+    tokenId: row.tokenId,
+  };
+}
+
+/** preHandler: 401 "Unauthenticated." unless the request carries a live bearer token. */
+export async function requireUser(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
+  if (request.auth !== null) return;
+  const token = bearerToken(request);
+  const session = token === null ? null : await findSession(request, token);
+  if (session === null) throw new HttpError(401, UNAUTHENTICATED_MESSAGE);
+  request.auth = session;
+}
+
+async function requireRole(request: FastifyRequest, role: UserRole): Promise<void> {
+  await requireUser(request);
+  if (request.auth?.role !== role) throw new HttpError(403, FORBIDDEN_MESSAGE);
+}
+
+/** preHandler: a signed-in company administrator (role 2), else 401 / 403. */
+export async function requireAdmin(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
+  await requireRole(request, ROLE_ADMIN);
+}
+
+/** preHandler: a signed-in employee (role 3), else 401 / 403. */
+export async function requireEmployee(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
+  await requireRole(request, ROLE_EMPLOYEE);
+}
+
+/** The signed-in user of a route behind one of the hooks above. */
+export function authOf(request: FastifyRequest): AuthContext {
+  if (request.auth === null) throw new HttpError(401, UNAUTHENTICATED_MESSAGE);
+  return request.auth;
+}

@@ -1,0 +1,78 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+const PREFIX = 'scrypt';
+
+function derive(password: string, salt: Buffer, keyLength: number, cost: ScryptCost): Promise<Buffer> {
+  // scrypt needs about 128·N·r bytes; Node's default ceiling of 32 MiB is below N=2^17.
+  const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** One text "scrypt$N$r$p$salt$hash" (base64url parts), so verification reads the cost back. */
+export async function hashPassword(password: string, cost: ScryptCost = DEFAULT_SCRYPT_COST): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, KEY_BYTES, cost);
+  return [PREFIX, cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+interface ParsedHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseHash(encoded: string): ParsedHash | null {
+  const [prefix, n, r, p, salt, key, ...rest] = encoded.split('$');
+  if (prefix !== PREFIX || salt === undefined || key === undefined || rest.length > 0) return null;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const sane =
+    Number.isInteger(cost.N) && cost.N > 1 && cost.N <= 2 ** 20 && (cost.N & (cost.N - 1)) === 0 &&
+    Number.isInteger(cost.r) && cost.r >= 1 && cost.r <= 32 &&
+    Number.isInteger(cost.p) && cost.p >= 1 && cost.p <= 16;
+  if (!sane) return null;
+  const keyBytes = Buffer.from(key, 'base64url');
+  if (keyBytes.length < 16) return null;
+  return { cost, salt: Buffer.from(salt, 'base64url'), key: keyBytes };
+}
+
+/** Constant-time check of a password against a text made by `hashPassword`; false for a malformed text. */
+export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
+  const parsed = parseHash(encoded);
+  if (parsed === null) return false;
+  const key = await derive(password, parsed.salt, parsed.key.length, parsed.cost);
+  return timingSafeEqual(key, parsed.key);
+}
+
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  /**
+   * Without a stored hash (unknown account) the password is checked against a dummy one of the same cost,
+   * so the answer takes as long either way; the result is then false.
+   */
+  verify(password: string, encoded: string | null | undefined): Promise<boolean>;
+}
+
+export function createPasswordHasher(cost: ScryptCost = DEFAULT_SCRYPT_COST): PasswordHasher {
+  let dummyHash: Promise<string> | null = null;
+  return {
+    hash: (password) => hashPassword(password, cost),
+    async verify(password, encoded) {
+      if (typeof encoded === 'string' && encoded !== '') return verifyPassword(password, encoded);
+      dummyHash ??= hashPassword(randomBytes(16).toString('hex'), cost);
+      await verifyPassword(password, await dummyHash);
+      return false;
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Column kinds are the same on SQLite and PostgreSQL: booleans are 0/1 integers, instants are ISO-8601 UTC
+// texts, calendar dates "YYYY-MM-DD" and times of day "HH:MM".
+
+/** A column with a database default: optional on insert. */
+type WithDefault<T> = ColumnType<T, T | undefined, T>;
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string | null;
+  address: WithDefault<string>;
+  logo: string | null;
+  /** JSON text of an array of {name: weekday name, status: true on a day off}. */
+  holy_days: string;
+  is_employees_login: WithDefault<0 | 1>;
+  fixed_attendance_location: WithDefault<0 | 1>;
+  office_lat: WithDefault<string>;
+  office_long: WithDefault<string>;
+  /** Attendance radius in metres, as decimal text. */
+  attendance_duration: WithDefault<string>;
+  time_zone: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type UserRole = 2 | 3;
+export const ROLE_ADMIN = 2 satisfies UserRole;
+export const ROLE_EMPLOYEE = 3 satisfies UserRole;
+
+export interface UsersTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  /** Always stored lower-case. */
+  email: string;
+  password_hash: string;
+  role: UserRole;
+  email_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DepartmentsTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SchedulesTable {
+  id: Generated<number>;
+  company_id: number;
+  slug: string;
+  time_in: string;
+  time_out: string;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number;
+  department_id: number | null;
+  schedule_id: number | null;
+  employee_code: string;
+  position: string;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AttendanceMarksTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  /** The day in the company's zone, "YYYY-MM-DD". */
+  work_date: string;
+  check_in_at: string | null;
+  check_in_lat: string | null;
+  check_in_long: string | null;
+  check_in_state: string | null;
+  /** User id of whoever marked it: the employee or the administrator. */
+  check_in_by: number | null;
+  check_out_at: string | null;
+  check_out_lat: string | null;
+  check_out_long: string | null;
+  check_out_state: string | null;
+  check_out_by: number | null;
+}
+
+export type VerificationPurpose = 'signup' | 'reset';
+
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  email: string;
+  purpose: VerificationPurpose;
+  code_hash: string;
+  expires_at: string;
+  attempts: WithDefault<number>;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface SupportTicketsTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number;
+  description: string;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface RateLimitHitsTable {
+  id: Generated<number>;
+  bucket: string;
+  key: string;
+  created_at: string;
+}
+
+export interface Database {
+  companies: CompaniesTable;
+  users: UsersTable;
+  departments: DepartmentsTable;
+  schedules: SchedulesTable;
+  employees: EmployeesTable;
+  attendance_marks: AttendanceMarksTable;
+  verification_codes: VerificationCodesTable;
+  support_tickets: SupportTicketsTable;
+  tokens: TokensTable;
+  rate_limit_hits: RateLimitHitsTable;
+}
+
+export type Company = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
+export type CompanyUpdate = Updateable<CompaniesTable>;
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Department = Selectable<DepartmentsTable>;
+export type Schedule = Selectable<SchedulesTable>;
+export type Employee = Selectable<EmployeesTable>;
+export type NewEmployee = Insertable<EmployeesTable>;
+export type AttendanceMark = Selectable<AttendanceMarksTable>;
+export type VerificationCode = Selectable<VerificationCodesTable>;
+export type SupportTicket = Selectable<SupportTicketsTable>;

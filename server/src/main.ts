@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { buildApp } from './app';
+import { loadConfig, type Config } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { Database } from './db/schema';
+import { demoSignInEmails, isDatabaseEmpty, seedDemo } from './seed/demo';
+import { seedDemoAttendance } from './seed/demoAttendance';
+import type { Kysely } from 'kysely';
+
+function readTls(config: Config): { key: Buffer; cert: Buffer } | undefined {
+  if (config.tlsCertFile === null && config.tlsKeyFile === null) return undefined;
+  if (config.tlsCertFile === null || config.tlsKeyFile === null) {
+    throw new Error('Set both TLS_CERT_FILE and TLS_KEY_FILE to serve HTTPS');
+  }
+  return { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) };
+}
+
+/** Seeds the demo company into an empty database; the password is shown here once when we made it up. */
+async function prepareDemo(db: Kysely<Database>, config: Config): Promise<void> {
+  if (await isDatabaseEmpty(db)) {
+    const password = config.demoPassword ?? randomBytes(12).toString('base64url');
+    await seedDemoAttendance(db, await seedDemo(db, { password, now: new Date(), timeZone: config.timeZone }));
+    console.log('Demo company "Tallora Demo" created.');
+    if (config.demoPassword === null) {
+      console.log(`Demo password (shown only now, write it down): ${password}`);
+    }
+  }
+  console.log(`Demo sign-in e-mails: ${demoSignInEmails().join(', ')}`);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const database = openDatabase(config.databaseUrl);
+  await migrateToLatest(database.db);
+  if (config.demo) await prepareDemo(database.db, config);
+
+  const app = buildApp({ config, db: database.db, webDir: config.webDir, https: readTls(config) });
+  app.addHook('onClose', () => database.close());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+// Counters live in the database so that every server process sees the same ones.
+
+/** Records one hit; returns its id so that a hit can be taken back with `forget`. */
+export async function hit(db: Kysely<Database>, bucket: string, key: string, now: Date): Promise<number> {
+  const row = await db
+    .insertInto('rate_limit_hits')
+    .values({ bucket, key, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Hits strictly after `since`. */
+export async function countSince(db: Kysely<Database>, bucket: string, key: string, since: Date): Promise<number> {
+  const row = await db
+    .selectFrom('rate_limit_hits')
+    .select((eb) => eb.fn.countAll<number>().as('hits'))
+    .where('bucket', '=', bucket)
+    .where('key', '=', key)
+    .where('created_at', '>', since.toISOString())
+    .executeTakeFirstOrThrow();
+  return Number(row.hits);
+}
+
+export async function clear(db: Kysely<Database>, bucket: string, key: string): Promise<void> {
+  await db.deleteFrom('rate_limit_hits').where('bucket', '=', bucket).where('key', '=', key).execute();
+}
+
+export async function forget(db: Kysely<Database>, hitId: number): Promise<void> {
+  await db.deleteFrom('rate_limit_hits').where('id', '=', hitId).execute();
+}
+
+/** Drops the hits of a bucket that no window looks at any more. */
+export async function prune(db: Kysely<Database>, bucket: string, before: Date): Promise<void> {
+  await db.deleteFrom('rate_limit_hits').where('bucket', '=', bucket).where('created_at', '<', before.toISOString()).execute();
+}

@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely';
+import type { Database, VerificationPurpose } from '../db/schema';
+import { codesEqual, generateCode, hashCode } from '../domain/codes';
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+/**
+ * Makes a new code for the address and purpose, replacing any earlier one, and returns it in the clear:
+ * it goes into the mail and nowhere else.
+ */
+export async function issueCode(
+  db: Kysely<Database>,
+  email: string,
+  purpose: VerificationPurpose,
+  now: Date,
+): Promise<string> {
+  const code = generateCode();
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('verification_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+    await trx
+      .insertInto('verification_codes')
+      .values({
+        email,
+        purpose,
+        code_hash: hashCode(code),
+        expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+        attempts: 0,
+        used_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  });
+  return code;
+}
+
+export type CodeCheck =
+  | { verdict: 'valid'; codeId: number }
+  | { verdict: 'wrong' | 'expired' | 'exhausted' | 'missing' };
+
+/**
+ * Compares a typed code with the address's current one. Every comparison uses up one of the code's tries,
+ * counted in the database before comparing, so parallel guesses cannot get past the limit. Nothing is
+ * consumed here: see `consumeCode`.
+ */
+export async function checkCode(
+  db: Kysely<Database>,
+  email: string,
+  purpose: VerificationPurpose,
+  typed: string,
+  now: Date,
+): Promise<CodeCheck> {
+  const row = await db
+    .selectFrom('verification_codes')
+    .select(['id', 'code_hash', 'expires_at'])
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (row === undefined) return { verdict: 'missing' };
+  if (row.expires_at <= now.toISOString()) return { verdict: 'expired' };
+  const counted = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', MAX_CODE_ATTEMPTS)
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) === 0) return { verdict: 'exhausted' };
+  return codesEqual(row.code_hash, typed) ? { verdict: 'valid', codeId: row.id } : { verdict: 'wrong' };
+}
+
+/** Marks a checked code as used; false when another request used it first. */
+export async function consumeCode(db: Kysely<Database>, codeId: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('verification_codes')
+    .set({ used_at: now.toISOString() })
+    .where('id', '=', codeId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

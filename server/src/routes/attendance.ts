@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
+import { ROLE_ADMIN } from '../db/schema';
+import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
+import { attendanceRow, monthReport } from '../domain/report';
+import { daysOfMonth, normalizeDate } from '../domain/time';
+import { fail, HttpError, ok } from '../http/envelope';
+import { parseBody, parseQuery } from '../http/validate';
+import {
+  closeMark,
+  insertCheckIn,
+  listStaffWithRecentMarks,
+  marksBetween,
+  type StaffMember,
+} from '../repositories/attendanceMarks';
+import { findEmployeeByUserId } from '../repositories/employees';
+import { companyDayOf, currentMarkOf, type CompanyDay } from './companyDay';
+
+export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
+export const ONLY_OWN_ATTENDANCE = 'You can only record your own attendance.';
+export const ONLY_OWN_REPORT = 'You can only see your own attendance.';
+export const NO_SCHEDULE =
+  'No work schedule is assigned to this employee, so attendance cannot be recorded. Please ask your administrator.';
+
+const markBody = z.object({
+  type: z.enum(['attendance', 'leave'], { error: 'The type must be "attendance" (check-in) or "leave" (check-out).' }),
+  lat: z.number().min(-90, 'The lat must be between -90 and 90.').max(90, 'The lat must be between -90 and 90.'),
+  long: z
+    .number()
+    .min(-180, 'The long must be between -180 and 180.')
+    .max(180, 'The long must be between -180 and 180.'),
+  emp_id: z.int('The emp id must be an employee id.').positive('The emp id must be an employee id.'),
+});
+
+const monthQuery = z.object({
+  start_date: z
+    .string()
+    .refine((text) => normalizeDate(text) !== null, 'The start date must be a date such as 2025-3-01.'),
+  // "0" is the signed-in employee.
+  user_id: z
+    .string()
+    .regex(/^\d{1,15}$/, 'The user id must be a user id, or 0 for yourself.')
+    .optional(),
+});
+
+async function staffMember(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<StaffMember | null> {
+  const [member] = await listStaffWithRecentMarks(app.db, day.company.id, day, { employeeId });
+  return member ?? null;
+}
+
+function todayRow(member: StaffMember, day: CompanyDay) {
+  return attendanceRow({ ...member.employee, com_name: day.company.name }, currentMarkOf(member, day), day.timeZone);
+}
+
+type Position = { lat: number; long: number };
+
+function decide(type: MarkType, member: StaffMember, day: CompanyDay, auth: AuthContext, position: Position): MarkDecision {
+  if (member.schedule === null) return { ok: false, message: NO_SCHEDULE };
+  return decideMark({
+    type,
+    now: day.now,
+    timeZone: day.timeZone,
+    schedule: member.schedule,
+    marks: member.recentMarks,
+    company: day.company,
+    byAdmin: auth.role === ROLE_ADMIN,
+    actorUserId: auth.userId,
+    position,
+  });
+}
+
+/** Writes an accepted mark; false when a simultaneous mark of the same kind got there first. */
+function store(
+  app: FastifyInstance,
+  member: StaffMember,
+  day: CompanyDay,
+  decision: Extract<MarkDecision, { ok: true }>,
+): Promise<boolean> {
+  return decision.action === 'check_in'
+    ? insertCheckIn(app.db, day.company.id, member.employee.id, decision.values)
+    : closeMark(app.db, decision.markId, decision.values);
+}
+
+export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
+    const auth = authOf(request);
+    const { type, lat, long, emp_id: employeeId } = parseBody(markBody, request.body);
+    const day = await companyDayOf(app, auth.companyId);
+    const member = await staffMember(app, day, employeeId);
+    if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+    if (auth.role !== ROLE_ADMIN && auth.employeeId !== employeeId) throw new HttpError(403, ONLY_OWN_ATTENDANCE);
+
+    // Refusals are answers (HTTP 200): the app shows its toast only for those.
+    const decision = decide(type, member, day, auth, { lat, long });
+    if (!decision.ok) return fail(decision.message);
+    if (await store(app, member, day, decision)) return ok(decision.message);
+
+    // Lost a race with a simultaneous mark: judge again on what is stored now to say why.
+    const fresh = await staffMember(app, day, employeeId);
+    const again = fresh === null ? null : decide(type, fresh, day, auth, { lat, long });
+    return fail(again !== null && !again.ok ? again.message : 'This attendance was just recorded by another request.');
+  });
+
+  app.get('/today_attendance', { preHandler: requireEmployee }, async (request) => {
+    const auth = authOf(request);
+    const day = await companyDayOf(app, auth.companyId);
+    const member = auth.employeeId === null ? null : await staffMember(app, day, auth.employeeId);
+    if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+    return ok("Today's attendance.", todayRow(member, day));
+  });
+
+  app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request) => {
+    const auth = authOf(request);
+    const day = await companyDayOf(app, auth.companyId);
+    const staff = await listStaffWithRecentMarks(app.db, auth.companyId, day);
+    return ok("Employees with today's attendance.", staff.map((member) => todayRow(member, day)));
+  });
+
+  app.get('/month_wise_attendance', { preHandler: requireUser }, async (request) => {
+    const auth = authOf(request);
+    const query = parseQuery(monthQuery, request.query);
+    const month = normalizeDate(query.start_date) as string;
+    const employeeId = await reportedEmployeeId(app, auth, Number(query.user_id ?? '0'));
+    const day = await companyDayOf(app, auth.companyId);
+    const dates = daysOfMonth(month);
+    const marks = await marksBetween(app.db, employeeId, dates[0] as string, dates[dates.length - 1] as string);
+    const report = monthReport({ marks, holyDays: day.holyDays, month, timeZone: day.timeZone });
+    return { ...ok('Month-wise attendance.', report.data), summary: report.summary };
+  });
+}
+
+/**
+ * The employee whose report is asked for: 0 is the caller. An administrator may name any current employee
+ * of the company; an employee only themselves (another company's user is not found for either).
+ */
+async function reportedEmployeeId(app: FastifyInstance, auth: AuthContext, userId: number): Promise<number> {
+  if (userId === 0 || userId === auth.userId) {
+    if (auth.employeeId === null) {
+      throw new HttpError(404, 'Only employees have an attendance report: choose an employee.');
+    }
+    return auth.employeeId;
+  }
+  const employee = await findEmployeeByUserId(app.db, auth.companyId, userId);
+  if (employee === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+  if (auth.role !== ROLE_ADMIN) throw new HttpError(403, ONLY_OWN_REPORT);
+  return employee.id;
+}

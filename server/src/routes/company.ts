@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authOf, requireAdmin } from '../auth/authenticate';
+import type { Company } from '../db/schema';
+import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
+import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
+import { parseBody } from '../http/validate';
+import { findCompany, updateCompanySettings } from '../repositories/companies';
+
+export const COMPANY_MESSAGES = {
+  loaded: 'Company information.',
+  updated: 'Company information has been updated successfully.',
+};
+
+/** The company as the app's settings screen and drawer read it: options as "1"/"0", numbers as texts. */
+export function companyReply(company: Company) {
+  return {
+    id: company.id,
+    name: company.name,
+    email: company.email,
+    phone: company.phone,
+    address: company.address,
+    logo: company.logo,
+    holy_days: serializeHolyDays(parseHolyDays(company.holy_days)),
+    is_employees_login: company.is_employees_login ? '1' : '0',
+    fixed_attendance_location: company.fixed_attendance_location ? '1' : '0',
+    office_lat: company.office_lat,
+    office_long: company.office_long,
+    attendance_duration: company.attendance_duration,
+    time_zone: company.time_zone,
+    created_at: company.created_at,
+    updated_at: company.updated_at,
+  };
+}
+
+const PHONE = /^\+?[0-9][0-9 ()./-]*$/;
+const DECIMAL = /^[+-]?\d{1,3}(\.\d{1,15})?$/;
+const METRES = /^\d{1,7}(\.\d{1,2})?$/;
+
+/** A decimal degree text within ±limit, or the empty text (not set). */
+function degreesText(limit: number, what: string) {
+  return z
+    .string()
+    .trim()
+    .max(32)
+    .refine((text) => text === '' || (DECIMAL.test(text) && Math.abs(Number(text)) <= limit), {
+      message: `The ${what} must be a number from -${limit} to ${limit}.`,
+    });
+}
+
+const companyUpdateBody = z
+  .object({
+    name: z.string().trim().min(1).max(255),
+    phone: z
+      .string()
+      .trim()
+      .max(32)
+      .refine((text) => text === '' || PHONE.test(text), { message: 'The phone must be a phone number.' }),
+    address: z.string().trim().max(500),
+    holy_days: z.unknown().transform((value, context) => {
+      const verdict = validateHolyDays(value);
+      if (verdict.ok) return verdict.days;
+      context.addIssue({ code: 'custom', message: verdict.message });
+      return z.NEVER;
+    }),
+    is_employees_login: z.boolean(),
+    fixed_attendance_location: z.boolean(),
+    office_lat: degreesText(90, 'latitude'),
+    office_long: degreesText(180, 'longitude'),
+    attendance_duration: z
+      .string()
+      .trim()
+      .max(16)
+      .refine((text) => text === '' || METRES.test(text), {
+        message: 'The attendance duration must be a distance in metres.',
+      }),
+  })
+  .superRefine((body, context) => {
+    // Marks are checked against the office only when employees mark themselves there.
+    if (!body.is_employees_login || !body.fixed_attendance_location) return;
+    const required: Array<[keyof typeof body, string]> = [
+      ['office_lat', 'The latitude of the office is required for attendance at the office.'],
+      ['office_long', 'The longitude of the office is required for attendance at the office.'],
+      ['attendance_duration', 'The attendance duration is required for attendance at the office.'],
+    ];
+    for (const [member, message] of required) {
+      if (body[member] === '') context.addIssue({ code: 'custom', path: [member], message });
+    }
+    if (body.attendance_duration !== '' && Number(body.attendance_duration) <= 0) {
+      context.addIssue({
+        code: 'custom',
+        path: ['attendance_duration'],
+        message: 'The attendance duration must be more than 0 metres.',
+      });
+    }
+  });
+
+export async function companyRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireAdmin);
+
+  app.get('/get_company_info', async (request) => {
+    const company = await findCompany(app.db, authOf(request).companyId);
+    if (company === null) throw new HttpError(404, NOT_FOUND_MESSAGE);
+    return ok(COMPANY_MESSAGES.loaded, companyReply(company));
+  });
+
+  app.post('/company_update', async (request) => {
+    const body = parseBody(companyUpdateBody, request.body);
+    const { companyId } = authOf(request);
+    await updateCompanySettings(
+      app.db,
+      companyId,
+      {
+        name: body.name,
+        phone: body.phone === '' ? null : body.phone,
+        address: body.address,
+        holyDays: serializeHolyDays(body.holy_days),
+        isEmployeesLogin: body.is_employees_login,
+        fixedAttendanceLocation: body.fixed_attendance_location,
+        officeLat: body.office_lat,
+        officeLong: body.office_long,
+        attendanceDuration: body.attendance_duration,
+      },
+      app.now(),
+    );
+    const company = await findCompany(app.db, companyId);
+    if (company === null) throw new HttpError(404, NOT_FOUND_MESSAGE);
+    return ok(COMPANY_MESSAGES.updated, companyReply(company));
+  });
+}

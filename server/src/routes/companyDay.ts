@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import type { Company } from '../db/schema';
+import { currentShift, isOvernight, markWindowStart, type MarkRow } from '../domain/attendance';
+import { parseHolyDays, type HolyDay } from '../domain/holyDays';
+import { zonedParts } from '../domain/time';
+import { HttpError } from '../http/envelope';
+import type { RecentDays, StaffMember } from '../repositories/attendanceMarks';
+import { findCompany } from '../repositories/companies';
+
+/** A company at the moment of a request: every attendance rule reads the day from here. */
+export interface CompanyDay extends RecentDays {
+  company: Company;
+  timeZone: string;
+  now: Date;
+  holyDays: HolyDay[];
+}
+
+export async function companyDayOf(app: FastifyInstance, companyId: number): Promise<CompanyDay> {
+  const company = await findCompany(app.db, companyId);
+  if (company === null) throw new HttpError(404, 'Company not found.');
+  const now = app.now();
+  const timeZone = company.time_zone;
+  return {
+    company,
+    timeZone,
+    now,
+    today: zonedParts(now, timeZone).date,
+    yesterday: markWindowStart(now, timeZone),
+    holyDays: parseHolyDays(company.holy_days),
+  };
+}
+
+/** The mark of the shift the employee is in now (an overnight shift stays current until it is closed). */
+export function currentMarkOf(member: StaffMember, day: CompanyDay): MarkRow | null {
+  const { schedule, recentMarks } = member;
+  if (schedule === null || !isOvernight(schedule)) {
+    return recentMarks.find((mark) => mark.work_date === day.today) ?? null;
+  }
+  return currentShift(day.now, day.timeZone, schedule, recentMarks).mark;
+}

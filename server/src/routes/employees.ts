@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authOf, requireAdmin } from '../auth/authenticate';
+import { newPasswordField } from './accountFields';
+import { HttpError, ok, type FieldErrors } from '../http/envelope';
+import { parseBody, parseId } from '../http/validate';
+import { isUniqueViolation } from '../repositories/constraints';
+import { findDepartment } from '../repositories/departments';
+import {
+  createEmployee,
+  findEmployeeByUserId,
+  isEmailTaken,
+  isEmployeeCodeTaken,
+  listEmployees,
+  retireEmployee,
+  updateEmployee,
+  type EmployeeDetails,
+  type EmployeeListing,
+} from '../repositories/employees';
+import { findSchedule, findScheduleBySlug } from '../repositories/schedules';
+
+export const EMPLOYEE_MESSAGES = {
+  list: 'Employees.',
+  one: 'Employee.',
+  created: 'Employee has been created successfully.',
+  updated: 'Employee has been updated successfully.',
+  deleted: 'Employee has been deleted successfully.',
+  notFound: 'Employee not found.',
+  emailTaken: 'The email has already been taken.',
+  codeTaken: 'The employee code has already been taken.',
+  departmentRequired: 'The department field is required.',
+  departmentInvalid: 'The selected department is invalid.',
+  scheduleInvalid: 'The selected schedule is invalid.',
+};
+
+/** The employee as the admin's screens read it; "user_id" addresses it in every per-employee request. */
+export function employeeReply(employee: EmployeeListing) {
+  return {
+    id: employee.id,
+    user_id: employee.userId,
+    employee_code: employee.employeeCode,
+    name: employee.name,
+    email: employee.email,
+    position: employee.position,
+    department_id: employee.departmentId,
+    dept_name: employee.departmentName ?? '',
+    schedule_id: employee.scheduleId,
+    schedule: employee.scheduleSlug ?? '',
+    com_name: employee.companyName,
+  };
+}
+
+/** The department drop-down sends the id as decimal text; a number is taken too. */
+const departmentReference = z.unknown().transform((value, context) => {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null;
+  if (text !== null && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
+  const missing = value === undefined || value === null || text === '';
+  context.addIssue({
+    code: 'custom',
+    message: missing ? EMPLOYEE_MESSAGES.departmentRequired : EMPLOYEE_MESSAGES.departmentInvalid,
+  });
+  return z.NEVER;
+});
+
+const detailsShape = {
+  name: z.string().trim().min(1).max(255),
+  email: z.string().trim().max(254).pipe(z.email()),
+  position: z.string().trim().min(1).max(255),
+  department_id: departmentReference,
+  schedule: z.string().trim().min(1).max(100),
+};
+
+const updateBody = z.object(detailsShape);
+const createBody = z.object({
+  ...detailsShape,
+  employee_code: z.string().trim().min(1).max(50),
+  password: newPasswordField,
+});
+
+type DetailsBody = z.output<typeof updateBody>;
+
+export async function employeeRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireAdmin);
+
+  /**
+   * Resolves the department and schedule within the company and checks the address is free; every
+   * problem is reported at once, with any found by the caller. The schedule is named by its title; an id
+   * also works, because the edit form sends the current schedule's id until the administrator picks another.
+   */
+  async function checkDetails(
+    companyId: number,
+    body: DetailsBody,
+    { userId, errors = {} }: { userId?: number; errors?: FieldErrors } = {},
+  ): Promise<EmployeeDetails> {
+    const department = await findDepartment(app.db, companyId, body.department_id);
+    if (department === null) errors.department_id = [EMPLOYEE_MESSAGES.departmentInvalid];
+    let schedule = await findScheduleBySlug(app.db, companyId, body.schedule);
+    if (schedule === null && /^[1-9]\d{0,15}$/.test(body.schedule)) {
+      schedule = await findSchedule(app.db, companyId, Number(body.schedule));
+    }
+    if (schedule === null) errors.schedule = [EMPLOYEE_MESSAGES.scheduleInvalid];
+    if (await isEmailTaken(app.db, body.email, userId)) errors.email = [EMPLOYEE_MESSAGES.emailTaken];
+    if (department === null || schedule === null || Object.keys(errors).length > 0) throw fieldRefusal(errors);
+    return {
+      name: body.name,
+      email: body.email,
+      position: body.position,
+      departmentId: department.id,
+      scheduleId: schedule.id,
+    };
+  }
+
+  async function currentEmployee(companyId: number, userId: number): Promise<EmployeeListing> {
+    const employee = await findEmployeeByUserId(app.db, companyId, userId);
+    if (employee === null) throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
+    return employee;
+  }
+
+  app.get('/employee_api', async (request) => {
+    const employees = await listEmployees(app.db, authOf(request).companyId);
+    return ok(EMPLOYEE_MESSAGES.list, employees.map(employeeReply));
+  });
+
+  app.get<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
+    const employee = await currentEmployee(authOf(request).companyId, parseId(request.params.id));
+    return ok(EMPLOYEE_MESSAGES.one, employeeReply(employee));
+  });
+
+  app.post('/employee_api', async (request) => {
+    const body = parseBody(createBody, request.body);
+    const { companyId } = authOf(request);
+    const errors: FieldErrors = {};
+    if (await isEmployeeCodeTaken(app.db, companyId, body.employee_code)) {
+      errors.employee_code = [EMPLOYEE_MESSAGES.codeTaken];
+    }
+    const details = await checkDetails(companyId, body, { errors });
+    const passwordHash = await app.passwords.hash(body.password);
+    let userId: number;
+    try {
+      userId = await createEmployee(
+        app.db,
+        companyId,
+        { ...details, employeeCode: body.employee_code, passwordHash },
+        app.now(),
+      );
+    } catch (error) {
+      // The address was taken while the password was being hashed.
+      if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
+      throw error;
+    }
+    return ok(EMPLOYEE_MESSAGES.created, employeeReply(await currentEmployee(companyId, userId)));
+  });
+
+  app.put<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
+    const userId = parseId(request.params.id);
+    const { companyId } = authOf(request);
+    await currentEmployee(companyId, userId);
+    const details = await checkDetails(companyId, parseBody(updateBody, request.body), { userId });
+    try {
+      if (!(await updateEmployee(app.db, companyId, userId, details, app.now()))) {
+        throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
+      }
+    } catch (error) {
+      if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
+      throw error;
+    }
+    return ok(EMPLOYEE_MESSAGES.updated, employeeReply(await currentEmployee(companyId, userId)));
+  });
+
+  app.delete<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
+    const retired = await retireEmployee(app.db, authOf(request).companyId, parseId(request.params.id), app.now());
+    if (!retired) throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
+    return ok(EMPLOYEE_MESSAGES.deleted);
+  });
+}
+
+/** A 422 whose message is the first of the field errors. */
+function fieldRefusal(errors: FieldErrors): HttpError {
+  return new HttpError(422, Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors);
+}

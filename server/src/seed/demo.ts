@@ -1,0 +1,68 @@
+import type { Kysely } from 'kysely';
+import { hashPassword, type ScryptCost } from '../auth/passwords';
+import type { Database } from '../db/schema';
+import { serializeHolyDays } from '../domain/holyDays';
+import { WEEKDAYS } from '../domain/time';
+import { buildCompany, type BuiltCompany, type StaffMemberPlan } from './companyBuilder';
+
+export interface DemoOptions {
+  /** The one password of every demo account. */
+  password: string;
+  now: Date;
+  timeZone: string;
+  passwordCost?: ScryptCost;
+}
+
+export const DEMO_ADMIN_EMAIL = 'admin@tallora.test';
+const demoDaysOff: readonly string[] = ['Saturday', 'Sunday'];
+
+const demoStaff: StaffMemberPlan[] = [
+  { name: 'Amina Rahman', position: 'Software Engineer', department: 0, schedule: 0 },
+  { name: 'Tanvir Hossain', position: 'QA Engineer', department: 0, schedule: 0 },
+  { name: 'Nusrat Jahan', position: 'Engineering Lead', department: 0, schedule: 0 },
+  { name: 'Rafiq Islam', position: 'Operations Officer', department: 1, schedule: 1 },
+  { name: 'Sadia Karim', position: 'Logistics Coordinator', department: 1, schedule: 1 },
+].map((member, index) => ({
+  ...member,
+  email: `employee${index + 1}@tallora.test`,
+  employeeCode: `EMP-${String(index + 1).padStart(3, '0')}`,
+}));
+
+export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('companies').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+/** The demo company "Tallora Demo": a verified administrator and five employees in two departments. */
+export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Promise<BuiltCompany> {
+  return buildCompany(db, {
+    company: {
+      name: 'Tallora Demo',
+      email: DEMO_ADMIN_EMAIL,
+      phone: '+880 1700-000000',
+      address: 'House 12, Road 5, Gulshan 1, Dhaka 1212',
+      logo: null,
+      holy_days: serializeHolyDays(WEEKDAYS.map((name) => ({ name, status: demoDaysOff.includes(name) }))),
+      is_employees_login: 1,
+      fixed_attendance_location: 1,
+      office_lat: '23.8103',
+      office_long: '90.4125',
+      attendance_duration: '200',
+      time_zone: options.timeZone,
+    },
+    admin: { name: 'Demo Administrator', email: DEMO_ADMIN_EMAIL },
+    adminVerified: true,
+    departments: ['Engineering', 'Operations'],
+    schedules: [
+      { slug: 'day-shift', timeIn: '09:00', timeOut: '17:00' },
+      { slug: 'early-shift', timeIn: '07:00', timeOut: '15:00' },
+    ],
+    employees: demoStaff,
+    passwordHash: await hashPassword(options.password, options.passwordCost),
+    now: options.now,
+  });
+}
+
+export function demoSignInEmails(): string[] {
+  return [DEMO_ADMIN_EMAIL, ...demoStaff.map((member) => member.email)];
+}

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { CompanyModel } from '../../app/src/Model/CompanyModel';
+import { decodeObject } from '../../app/src/Model/decode';
+import { createMailer } from '../src/mail/mailer';
+import { LOGIN_MESSAGES } from '../src/routes/login';
+import { assertAccepted, assertRefused, lastCodeTo, post, signupBody } from './accountsFixture';
+import { bearer, createTestApp, seedCompany, signIn, testClock, type TestApp } from './helpers';
+import { codeFrom, startSmtpCatcher } from './support/smtpCatcher';
+
+const PASSWORD = 'company secret 1';
+const TEN_MINUTES = 10 * 60 * 1000;
+
+describe('sign-up over real SMTP', () => {
+  it('creates an unverified company, mails a code, verifies it and then lets the administrator sign in', async () => {
+    const catcher = await startSmtpCatcher();
+    const t = await createTestApp({
+      mailer: createMailer(catcher.url, 'Tallora <no-reply@tallora.test>'),
+      config: { timeZone: 'Asia/Dhaka' },
+    });
+    try {
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Acme 2026 Ltd', ' Owner@Acme.TEST ', PASSWORD)));
+
+      const beforeVerifying = (await post(t.app, 'login', { email: 'owner@acme.test', password: PASSWORD })).json();
+      assert.equal(beforeVerifying.status, 0);
+      assert.equal(beforeVerifying.message, LOGIN_MESSAGES.unverified);
+
+      const code = codeFrom(await catcher.waitFor('owner@acme.test'));
+      const stored = await t.db.selectFrom('verification_codes').selectAll().execute();
+      assert.equal(stored.length, 1);
+      assert.ok(!JSON.stringify(stored).includes(code), 'the code is stored only as a hash');
+
+      const verified = await post(t.app, 'sign-up-verify-codeScreen', { pin_code: code, email: 'owner@acme.test' });
+      assertAccepted(verified);
+
+      const token = await signIn(t.app, 'owner@acme.test', PASSWORD);
+      const info = await t.app.inject({ method: 'GET', url: '/api/get_company_info', headers: bearer(token) });
+      assert.equal(info.statusCode, 200);
+      const company = decodeObject(info.json().data, CompanyModel.fromJson);
+      assert.equal(company.name, 'Acme 2026 Ltd');
+      assert.equal(company.isEmployeesLogin, '1');
+      assert.equal(company.fixedAttendanceLocation, '0', 'no office check before the office is set');
+      assert.deepEqual([company.officeLat, company.officeLong, company.attendanceDuration], ['0', '0', '100']);
+      assert.equal(typeof company.holyDays, 'string');
+      const daysOff = (JSON.parse(company.holyDays as string) as { name: string; status: boolean }[])
+        .filter((day) => day.status)
+        .map((day) => day.name);
+      assert.deepEqual(daysOff.sort(), ['Saturday', 'Sunday']);
+
+      const row = await t.db.selectFrom('companies').select(['time_zone', 'email']).executeTakeFirstOrThrow();
+      assert.deepEqual(row, { time_zone: 'Asia/Dhaka', email: 'owner@acme.test' });
+    } finally {
+      await t.close();
+      await catcher.close();
+    }
+  });
+});
+
+describe('sign-up codes', () => {
+  const clock = testClock('2026-03-02T08:00:00.000Z');
+  const email = 'owner@codes.test';
+  let t: TestApp;
+
+  const signUp = (password = PASSWORD) => post(t.app, 'companyapi', signupBody('Codes Inc', email, password));
+  const verify = (pin_code: string) => post(t.app, 'sign-up-verify-codeScreen', { pin_code, email });
+  const isVerified = async () =>
+    (await t.db.selectFrom('users').select('email_verified_at').where('email', '=', email).executeTakeFirstOrThrow())
+      .email_verified_at !== null;
+  /** A six-digit code that is not the right one. */
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  beforeEach(async () => {
+    clock.set('2026-03-02T08:00:00.000Z');
+    t = await createTestApp({ now: clock.now });
+    assertAccepted(await signUp());
+  });
+  afterEach(() => t.close());
+
+  it('refuses a wrong code and still takes the right one afterwards, once', async () => {
+    const code = lastCodeTo(t.mails, email);
+    assertRefused(await verify(wrong(code)), 422, ['pin_code']);
+    assert.equal(await isVerified(), false);
+    assertAccepted(await verify(` ${code} `));
+    assert.equal(await isVerified(), true);
+    assertRefused(await verify(code), 422, ['pin_code']);
+  });
+
+  it('refuses a code once its ten minutes are over', async () => {
+    const code = lastCodeTo(t.mails, email);
+    clock.advance(TEN_MINUTES);
+    assertRefused(await verify(code), 422, ['pin_code']);
+    assert.equal(await isVerified(), false);
+  });
+
+  it('takes a code until just before it expires', async () => {
+    clock.advance(TEN_MINUTES - 1000);
+    assertAccepted(await verify(lastCodeTo(t.mails, email)));
+  });
+
+  it('refuses even the right code after five wrong tries', async () => {
+    const code = lastCodeTo(t.mails, email);
+    for (let i = 0; i < 5; i++) assertRefused(await verify(wrong(code)), 422, ['pin_code']);
+    assertRefused(await verify(code), 429, ['pin_code']);
+    assert.equal(await isVerified(), false);
+  });
+
+  it('lets the owner sign up again before verifying: a new code and password replace the old ones', async () => {
+    const oldCode = lastCodeTo(t.mails, email);
+    assertAccepted(await signUp('another secret 2'));
+    const newCode = lastCodeTo(t.mails, email);
+    if (newCode !== oldCode) assertRefused(await verify(oldCode), 422, ['pin_code']);
+    assertAccepted(await verify(newCode));
+    await signIn(t.app, email, 'another secret 2');
+    assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 1);
+    assert.equal((await t.db.selectFrom('verification_codes').select('id').execute()).length, 1);
+  });
+
+  it('refuses an address that already has an account, under "email"', async () => {
+    assertAccepted(await verify(lastCodeTo(t.mails, email)));
+    const seeded = await seedCompany(t.db);
+    for (const taken of [email, seeded.admin.email, seeded.employees[0]!.email.toUpperCase()]) {
+      const response = await post(t.app, 'companyapi', signupBody('Copycat', taken, PASSWORD));
+      assertRefused(response, 422, ['email']);
+      assert.deepEqual(Object.keys(response.json().errors), ['email']);
+    }
+    // The verified owner's password is untouched.
+    await signIn(t.app, email, PASSWORD);
+  });
+
+  it('sends at most five codes an hour to one address', async () => {
+    for (let i = 1; i < 5; i++) assertAccepted(await signUp());
+    const sent = t.mails.length;
+    assertRefused(await signUp(), 429, ['email']);
+    assert.equal(t.mails.length, sent);
+    clock.advance(60 * 60 * 1000);
+    assertAccepted(await signUp());
+  });
+});
+
+describe('sign-up form errors', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await createTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('lists every problem under the members that the form reads', async () => {
+    const response = await post(t.app, 'companyapi', signupBody(' ', 'not an address', 'short', 'other'));
+    assertRefused(response, 422, ['name', 'email', 'password', 'password_confirmation']);
+    assert.equal(t.mails.length, 0);
+    assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 0);
+  });
+
+  it('reports a confirmation that differs from a valid password on its own', async () => {
+    const response = await post(t.app, 'companyapi', signupBody('Fine Co', 'fine@co.test', PASSWORD, `${PASSWORD}!`));
+    assertRefused(response, 422, ['password_confirmation']);
+    assert.deepEqual(Object.keys(response.json().errors), ['password_confirmation']);
+  });
+});

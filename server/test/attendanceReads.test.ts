@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
+import { DashboardData } from '../../app/src/Model/DashboardData';
+import { ProfileModel } from '../../app/src/Model/ProfileModel';
+import type { JsonObject } from '../../app/src/Model/decode';
+import { accepted, attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
+import { call, readList, readOne } from './organisationFixture';
+
+describe("the administrator's and the employee's reads", () => {
+  let f: AttendanceFixture;
+  before(async () => {
+    f = await attendanceFixture({ employees: 4 });
+    const [first, second, third] = f.staff;
+    assert.ok(first && second && third);
+    accepted(await markAt(f, '2026-03-05T08:58', first, 'attendance')); // day-shift: on time
+    accepted(await markAt(f, '2026-03-05T07:30', second, 'attendance')); // early-shift: late
+    accepted(await markAt(f, '2026-03-05T09:05', third, 'attendance')); // day-shift: late
+    accepted(await markAt(f, '2026-03-05T14:00', second, 'leave')); // early out
+    f.clock.set('2026-03-05T09:00:00Z'); // 15:00 in Dhaka
+  });
+  after(() => f.close());
+
+  it("lists every employee with today's attendance, as the dashboard decodes it", async () => {
+    const rows = readList(await call(f.app, f.adminToken, 'GET', 'employee_with_attendance'), AttendanceModel.fromJson);
+    assert.deepEqual(
+      rows.map((row) => row.id),
+      f.staff.map((member) => member.employeeId),
+    );
+    const [first, second, , fourth] = rows;
+    assert.deepEqual(first?.toJson(), {
+      id: f.staff[0]?.employeeId ?? 0,
+      user_id: String(f.staff[0]?.userId),
+      employee_code: 'EMP-001',
+      department_id: String(f.company.departmentIds[0]),
+      position: 'Staff',
+      name: 'Employee 1',
+      email: f.staff[0]?.email ?? '',
+      com_name: (await f.db.selectFrom('companies').select('name').executeTakeFirstOrThrow()).name,
+      dept_name: 'Engineering',
+      attendance_state: 'On Time In',
+      attendance_status: '1',
+      attendance_time: '08:58 AM',
+      leaves_state: '',
+      leaves_status: '0',
+      leaves_time: '',
+      actual_time: '',
+    });
+    assert.deepEqual([second?.leavesState, second?.leavesStatus, second?.actualTime], ['Early Out', '1', '6h 30m']);
+    assert.deepEqual([fourth?.attendanceStatus, fourth?.attendanceState, fourth?.attendanceTime], ['0', '', '']);
+  });
+
+  it("counts the company's day in the kinds the dashboard decodes", async () => {
+    const counts = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);
+    assert.deepEqual(counts.toJson(), {
+      total_emp: 4,
+      today_present: '3',
+      today_absent: 1,
+      on_time_in: '1',
+      late_in: '2',
+      early_out: 1,
+    });
+  });
+
+  it('gives the profile with its mixed key styles, for an employee and for the administrator', async () => {
+    const employee = f.staff[0];
+    assert.ok(employee);
+    const response = await call(f.app, employee.token, 'GET', 'profile');
+    const profile = readOne(response, ProfileModel.fromJson);
+    const data = response.json<{ data: JsonObject }>().data;
+    assert.equal(profile.id, employee.userId);
+    assert.deepEqual(
+      [profile.deptName, profile.slug, profile.timeIn, profile.timeOut, profile.position, profile.comPhone],
+      ['Engineering', 'day-shift', '09:00', '17:00', 'Staff', '+1 555 0100'],
+    );
+    assert.deepEqual(
+      [profile.isEmployeesLogin, profile.fixedAttendanceLocation, profile.officeLat, profile.attendanceDuration],
+      ['1', '0', '23.8103', '200'],
+    );
+    assert.ok(Array.isArray(JSON.parse(String(profile.holyDays))));
+    assert.equal(data.createdAt, data.updatedAt);
+    for (const key of ['deptName', 'office_lat', 'is_employees_login', 'password_hash']) assert.equal(key in data, false, key);
+
+    const admin = readOne(await call(f.app, f.adminToken, 'GET', 'profile'), ProfileModel.fromJson);
+    assert.equal(admin.id, f.company.admin.userId);
+    assert.deepEqual([admin.deptName, admin.slug, admin.timeIn, admin.position], ['', '', '', '']);
+  });
+});

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { requireAdmin, requireEmployee, requireUser } from '../src/auth/authenticate';
+import { LOGIN_MESSAGES } from '../src/routes/login';
+import {
+  TEST_PASSWORD,
+  TEST_PASSWORD_COST,
+  bearer,
+  createTestApp,
+  seedCompany,
+  signIn,
+  testClock,
+  type SeededCompany,
+  type TestApp,
+} from './helpers';
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+function login(app: FastifyInstance, email: string, password: string, remoteAddress = '203.0.113.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/login',
+    headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
+    payload: JSON.stringify({ email, password, is_app: true }),
+    remoteAddress,
+  });
+}
+
+/** Probes behind each hook, registered the way feature routes are. */
+function addProbes(app: FastifyInstance): void {
+  void app.register(
+    async (api) => {
+      api.get('/probe/user', { preHandler: requireUser }, async (request) => ({ status: 1, message: 'ok', data: request.auth }));
+      api.get('/probe/admin', { preHandler: requireAdmin }, async () => ({ status: 1, message: 'ok' }));
+      api.get('/probe/employee', { preHandler: requireEmployee }, async () => ({ status: 1, message: 'ok' }));
+    },
+    { prefix: '/api' },
+  );
+}
+
+describe('POST /api/login', () => {
+  const clock = testClock('2026-03-02T08:00:00.000Z');
+  let t: TestApp;
+  let company: SeededCompany;
+
+  beforeEach(async () => {
+    clock.set('2026-03-02T08:00:00.000Z');
+    t = await createTestApp({ now: clock.now });
+    addProbes(t.app);
+    company = await seedCompany(t.db, { employees: 2 });
+  });
+  afterEach(() => t.close());
+
+  it('signs in the administrator and an employee with a token that the hooks accept', async () => {
+    const employee = company.employees[0]!;
+    const cases = [
+      { email: company.admin.email, userId: company.admin.userId, role: 2, employeeId: null, allowed: '/api/probe/admin', denied: '/api/probe/employee' },
+      // E-mail addresses match whatever their case and surrounding blanks.
+      { email: ` ${employee.email.toUpperCase()} `, userId: employee.userId, role: 3, employeeId: employee.employeeId, allowed: '/api/probe/employee', denied: '/api/probe/admin' },
+    ];
+    for (const c of cases) {
+      const response = await login(t.app, c.email, TEST_PASSWORD);
+      assert.equal(response.statusCode, 200);
+      const body = response.json();
+      assert.equal(body.status, 1);
+      assert.equal(typeof body.message, 'string');
+      assert.equal(body.role, c.role);
+      assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/);
+      assert.deepEqual(Object.keys(body.user), ['id', 'name', 'email', 'role', 'company_id']);
+      assert.equal(body.user.id, c.userId);
+      assert.equal(body.user.email, c.email.trim().toLowerCase());
+      assert.equal(body.user.role, c.role);
+      assert.equal(body.user.company_id, company.companyId);
+
+      const probe = await t.app.inject({ method: 'GET', url: '/api/probe/user', headers: bearer(body.access_token) });
+      assert.equal(probe.statusCode, 200);
+      assert.deepEqual(
+        { ...probe.json().data, tokenId: undefined },
+        { userId: c.userId, role: c.role, companyId: company.companyId, employeeId: c.employeeId, tokenId: undefined },
+      );
+      assert.equal((await t.app.inject({ url: c.allowed, headers: bearer(body.access_token) })).statusCode, 200);
+      const denied = await t.app.inject({ url: c.denied, headers: bearer(body.access_token) });
+      assert.equal(denied.statusCode, 403);
+      assert.equal(denied.json().status, 0);
+    }
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const token = await signIn(t.app, company.admin.email);
+    const rows = await t.db.selectFrom('tokens').selectAll().execute();
+    assert.equal(rows.length, 1);
+    assert.ok(!JSON.stringify(rows).includes(token));
+  });
+
+  it('answers a wrong password and an unknown e-mail alike', async () => {
+    const wrongPassword = await login(t.app, company.admin.email, 'not the password');
+    const unknownEmail = await login(t.app, 'nobody@nowhere.test', TEST_PASSWORD);
+    for (const response of [wrongPassword, unknownEmail]) {
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), { status: 0, message: LOGIN_MESSAGES.badCredentials });
+    }
+  });
+
+  it('refuses an administrator whose e-mail is not verified, even with the right password', async () => {
+    const unverified = await seedCompany(t.db, { adminVerified: false });
+    const response = await login(t.app, unverified.admin.email, TEST_PASSWORD);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { status: 0, message: LOGIN_MESSAGES.unverified });
+    const wrong = await login(t.app, unverified.admin.email, 'not the password');
+    assert.equal(wrong.json().message, LOGIN_MESSAGES.badCredentials);
+  });
+
+  it('shuts out an employee whose record was deleted, including tokens issued before', async () => {
+    const employee = company.employees[1]!;
+    const token = await signIn(t.app, employee.email);
+    await t.db.updateTable('employees').set({ deleted_at: clock.now().toISOString() }).where('id', '=', employee.employeeId).execute();
+
+    assert.deepEqual((await login(t.app, employee.email, TEST_PASSWORD)).json(), {
+      status: 0,
+      message: LOGIN_MESSAGES.badCredentials,
+    });
+    const probe = await t.app.inject({ url: '/api/probe/user', headers: bearer(token) });
+    assert.equal(probe.statusCode, 401);
+  });
+
+  it('asks for the missing members', async () => {
+    const response = await login(t.app, '', '');
+    assert.equal(response.statusCode, 422);
+    const body = response.json();
+    assert.equal(body.status, 0);
+    assert.equal(body.message, 'The email field is required.');
+    assert.deepEqual(body.errors, {
+      email: ['The email field is required.'],
+      password: ['The password field is required.'],
+    });
+  });
+
+  it('limits failures per account across addresses and across server processes, until the window passes', async () => {
+    const email = company.admin.email;
+    for (let i = 1; i <= 10; i++) {
+      const response = await login(t.app, email, `guess ${i}`, `198.51.100.${i}`);
+      assert.equal(response.statusCode, 200, `attempt ${i}`);
+    }
+    const limited = await login(t.app, email, TEST_PASSWORD, '198.51.100.99');
+    assert.equal(limited.statusCode, 429);
+    assert.deepEqual(limited.json(), { status: 0, message: LOGIN_MESSAGES.tooManyAttempts });
+
+    // A second server on the same database sees the same counters.
+    const other = buildApp({ config: t.app.config, db: t.db, now: clock.now, passwordCost: TEST_PASSWORD_COST, logger: false });
+    try {
+      assert.equal((await login(other, email, TEST_PASSWORD, '198.51.100.98')).statusCode, 429);
+    } finally {
+      await other.close();
+    }
+    // Other accounts are not affected.
+    assert.equal((await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '198.51.100.97')).json().status, 1);
+
+    clock.advance(FIFTEEN_MINUTES - 1000);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.96')).statusCode, 429);
+    clock.advance(1000);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.95')).json().status, 1);
+  });
+
+  it('limits failures per client address across accounts', async () => {
+    for (let i = 1; i <= 10; i++) {
+      assert.equal((await login(t.app, `unknown${i}@nowhere.test`, 'x', '192.0.2.7')).statusCode, 200);
+    }
+    const limited = await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.7');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.json().status, 0);
+    assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.8')).json().status, 1);
+  });
+
+  it('clears the account counter on success, and successes never count against an address', async () => {
+    const email = company.employees[0]!.email;
+    for (let i = 1; i <= 9; i++) await login(t.app, email, 'wrong', `198.51.100.${i}`);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.50')).json().status, 1);
+    for (let i = 1; i <= 10; i++) {
+      assert.equal((await login(t.app, email, 'wrong', `198.51.100.${i}`)).statusCode, 200, `attempt ${i}`);
+    }
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.51')).statusCode, 429);
+
+    // One office address, many successful sign-ins.
+    for (let i = 0; i < 12; i++) {
+      assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.200')).json().status, 1);
+    }
+  });
+
+  it('never writes the password or the token to the log', async () => {
+    const lines: string[] = [];
+    const logged = await createTestApp({ now: clock.now, logger: { stream: { write: (line) => void lines.push(line) } } });
+    try {
+      const seeded = await seedCompany(logged.db);
+      const token = await signIn(logged.app, seeded.admin.email);
+      await logged.app.inject({ url: '/api/nowhere', headers: bearer(token) });
+      await login(logged.app, seeded.admin.email, 'a wrong secret');
+      const log = lines.join('');
+      assert.ok(log.includes('/api/login'), 'requests are logged');
+      for (const secret of [TEST_PASSWORD, token, 'a wrong secret']) assert.ok(!log.includes(secret));
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('bearer tokens', () => {
+  it('refuses a missing, empty, unknown or expired token with 401 "Unauthenticated."', async () => {
+    const clock = testClock('2026-03-02T08:00:00.000Z');
+    const t = await createTestApp({ now: clock.now });
+    try {
+      addProbes(t.app);
+      const company = await seedCompany(t.db, { employees: 0 });
+      const token = await signIn(t.app, company.admin.email);
+      const cases: Record<string, string>[] = [{}, { authorization: 'Bearer ' }, { authorization: 'Bearer nonsense' }, { authorization: token }];
+      for (const headers of cases) {
+        const response = await t.app.inject({ url: '/api/probe/user', headers });
+        assert.equal(response.statusCode, 401, JSON.stringify(headers));
+        assert.deepEqual(response.json(), { status: 0, message: 'Unauthenticated.' });
+      }
+      assert.equal((await t.app.inject({ url: '/api/probe/user', headers: bearer(token) })).statusCode, 200);
+      clock.advance(91 * 24 * 60 * 60 * 1000);
+      assert.equal((await t.app.inject({ url: '/api/probe/user', headers: bearer(token) })).statusCode, 401);
+    } finally {
+      await t.close();
+    }
+  });
+});
