@@ -1,5 +1,6 @@
 // `npm test`: everything a change can break, in order of speed.
 import path from 'node:path';
+import { buildWeb } from './build-web.mjs';
 import { root, step } from './run.mjs';
 
 step('Typecheck', 'npm', ['run', 'typecheck']);
@@ -14,5 +15,5 @@ if (process.env.TEST_DATABASE_URL) {
 } else {
   console.log('\n== Server tests (PostgreSQL) skipped: TEST_DATABASE_URL is not set');
 }
-step('Web build', 'node', [path.join(root, 'scripts', 'build-web.mjs')]);
+buildWeb();
 step('Browser tests', 'node', [path.join(root, 'scripts', 'node-tests.mjs'), 'e2e', '--test-concurrency=1']);
