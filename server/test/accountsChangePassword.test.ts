@@ -55,6 +55,7 @@ describe('POST /api/change_password', () => {
   it('stops answering after ten wrong old passwords', async () => {
     const token = await signIn(t.app, company.admin.email);
     for (let i = 0; i < 10; i++) assertRefused(await change(token, `wrong ${i}`), 422, ['old_password']);
-    assertRefused(await change(token, TEST_PASSWORD), 429);
+    // Under "old_password" too, so that the form shows why.
+    assertRefused(await change(token, TEST_PASSWORD), 429, ['old_password']);
   });
 });

@@ -76,14 +76,25 @@ describe('password recovery', () => {
     assert.equal(await canSignIn(NEW_PASSWORD), true);
   });
 
-  it('counts checks and resets against the same five tries', async () => {
+  it('counts wrong checks and resets against the same five tries; a right code uses none', async () => {
     assertAccepted(await askForCode());
     const code = lastCodeTo(t.mails, email);
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 4; i++) assertRefused(await checkCode(wrong), 422, ['pin_code']);
-    assertAccepted(await checkCode(code)); // the fifth try
-    assertRefused(await reset(code), 429, ['pin_code']);
-    assert.equal(await canSignIn(TEST_PASSWORD), true);
+    for (let i = 0; i < 3; i++) assertRefused(await checkCode(wrong), 422, ['pin_code']);
+    assertRefused(await reset(wrong), 422, ['pin_code']);
+    // The fifth try is right: the screen says so, and the reset that sends the same code goes through.
+    assertAccepted(await checkCode(code));
+    assertAccepted(await checkCode(code));
+    assertAccepted(await reset(code));
+    assert.equal(await canSignIn(NEW_PASSWORD), true);
+
+    assertAccepted(await askForCode());
+    const next = lastCodeTo(t.mails, email);
+    const wrongNext = next === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) assertRefused(await checkCode(wrongNext), 422, ['pin_code']);
+    assertRefused(await checkCode(next), 429, ['pin_code']);
+    assertRefused(await reset(next, 'yet another secret'), 429, ['pin_code']);
+    assert.equal(await canSignIn(NEW_PASSWORD), true);
   });
 
   it('answers an unknown or retired address exactly like a known one, and mails it nothing', async () => {

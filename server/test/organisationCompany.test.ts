@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
-import { assertDone, assertRefused, call, organisationFixture, readOne, type OrganisationFixture } from './organisationFixture';
+import {
+  assertDone,
+  assertRefused,
+  call,
+  organisationFixture,
+  readOne,
+  shownReasons,
+  type OrganisationFixture,
+} from './organisationFixture';
+
+// The members whose refusals the settings form shows, in its order.
+const SETTINGS_FORM_ERRORS = ['name', 'phone', 'holy_days', 'address'];
 
 // The body the settings screen sends.
 function settingsBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -59,7 +70,7 @@ describe('company settings', () => {
     const company = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
     assert.equal(company.name, 'Alpha Works Ltd');
     assert.equal(company.address, '2 Harbour Road');
-    assert.equal(company.phone, null);
+    assert.equal(company.phone, '', 'an empty phone stays a text for the form');
     assert.equal(company.holyDays, JSON.stringify(body.holy_days));
     assert.equal(company.isEmployeesLogin, '1');
     assert.equal(company.fixedAttendanceLocation, '1');
@@ -80,33 +91,63 @@ describe('company settings', () => {
     assert.equal(saved.officeLat, '');
   });
 
-  it('refuses a bad form with 422 under the member at fault', async () => {
+  it('takes the number texts the location button writes, and common phone forms', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['51.507350999999996', '-0.12775829999999999', '(555) 123-4567'],
+      ['1.3520830000000001', '103.81983600000001', '555.123.4567'],
+      ['1e-7', '-2.5e-7', '+44 (0)20 7946 0958'],
+      ['0.0', '-180.0', ''],
+    ];
+    for (const [office_lat, office_long, phone] of cases) {
+      assertDone(await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ office_lat, office_long, phone })));
+      const company = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
+      assert.deepEqual([company.officeLat, company.officeLong, company.phone], [office_lat, office_long, phone]);
+    }
+  });
+
+  it('refuses a bad form with 422 under the member at fault, and the form shows each reason', async () => {
+    // The office position's reasons come along under "address", the last member the form shows.
     const cases: Array<[string, Record<string, unknown>, string[]]> = [
       ['empty name', { name: '   ' }, ['name']],
       ['name not a text', { name: 42 }, ['name']],
       ['oversize name', { name: 'n'.repeat(256) }, ['name']],
       ['phone with letters', { phone: 'call me' }, ['phone']],
+      ['phone without digits', { phone: '(-)' }, ['phone']],
       ['oversize address', { address: 'a'.repeat(501) }, ['address']],
       ['holy days as a text', { holy_days: JSON.stringify([{ name: 'Friday', status: true }]) }, ['holy_days']],
       ['unknown weekday', { holy_days: [{ name: 'Funday', status: true }] }, ['holy_days']],
       ['status not a boolean', { holy_days: [{ name: 'Friday', status: 'true' }] }, ['holy_days']],
-      ['option as a text', { is_employees_login: '1' }, ['is_employees_login']],
-      ['latitude out of range', { office_lat: '91' }, ['office_lat']],
-      ['longitude not a number', { office_long: 'abc' }, ['office_long']],
-      ['coordinates as numbers', { office_lat: 23.81, office_long: 90.41 }, ['office_lat', 'office_long']],
-      ['negative radius', { attendance_duration: '-5' }, ['attendance_duration']],
-      ['office rule without a position', { office_lat: '', attendance_duration: '' }, ['office_lat', 'attendance_duration']],
-      ['office rule with a zero radius', { attendance_duration: '0' }, ['attendance_duration']],
+      ['latitude out of range', { office_lat: '91' }, ['office_lat', 'address']],
+      ['longitude not a number', { office_long: 'abc' }, ['office_long', 'address']],
+      ['coordinates as numbers', { office_lat: 23.81, office_long: 90.41 }, ['office_lat', 'office_long', 'address']],
+      ['negative radius', { attendance_duration: '-5' }, ['attendance_duration', 'address']],
+      ['office rule without a position', { office_lat: '', attendance_duration: '' }, ['office_lat', 'attendance_duration', 'address']],
+      ['office rule with a zero radius', { attendance_duration: '0' }, ['attendance_duration', 'address']],
       ['missing members', { name: undefined, address: undefined }, ['name', 'address']],
     ];
     for (const [label, overrides, members] of cases) {
       const response = await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody(overrides));
       assert.equal(response.statusCode, 422, label);
-      assertRefused(response, 422, members);
+      const refusal = assertRefused(response, 422, members);
+      assert.notEqual(shownReasons(refusal, SETTINGS_FORM_ERRORS).length, 0, `${label}: the form shows nothing`);
     }
+    // The address's own reason is shown before the office position's.
+    const both = assertRefused(
+      await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ address: 'a'.repeat(501), office_lat: '91' })),
+      422,
+      ['address', 'office_lat'],
+    );
+    const [shownFirst, shownThen] = both.errors?.address as string[];
+    assert.match(shownFirst ?? '', /address/);
+    assert.equal(shownThen, (both.errors?.office_lat as string[])[0]);
+
+    // The app sends the options as booleans; anything else is refused under their own names.
+    assertRefused(await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ is_employees_login: '1' })), 422, ['is_employees_login']);
+
     // Nothing of the refused forms was kept.
     const company = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
-    assert.equal(company.name, 'Alpha Works Ltd');
+    assert.notEqual(company.officeLat, '91');
+    assert.equal(company.address, '2 Harbour Road');
   });
 });
 

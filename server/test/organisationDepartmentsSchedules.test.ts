@@ -107,14 +107,18 @@ describe('schedules', () => {
     ];
     for (const [body, members] of cases) assertRefused(await create(body), 422, members);
 
-    // The edit form reads a refused title under "name".
+    // The edit form shows only "name" (else a fixed text): every reason of an update is there too.
     const [day, early] = f.a.scheduleIds;
-    const refusal = assertRefused(
-      await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${early}`, { slug: 'day-shift', time_in: '07:00', time_out: '15:00' }),
-      422,
-      ['slug', 'name'],
-    );
-    assert.deepEqual(refusal.errors?.name, refusal.errors?.slug);
+    const updates: Array<[Record<string, unknown>, string[]]> = [
+      [{ slug: 'day-shift', time_in: '07:00', time_out: '15:00' }, ['slug']],
+      [{ slug: 'early-shift', time_in: '7', time_out: '15:00' }, ['time_in']],
+      [{ slug: 'early-shift', time_in: '07:00', time_out: '07:00' }, ['time_out']],
+      [{ slug: '', time_in: '', time_out: '25:00' }, ['slug', 'time_in', 'time_out']],
+    ];
+    for (const [body, members] of updates) {
+      const refusal = assertRefused(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${early}`, body), 422, [...members, 'name']);
+      assert.deepEqual(refusal.errors?.name, members.flatMap((member) => refusal.errors?.[member] as string[]));
+    }
     // Keeping its own title is no clash.
     assertDone(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${day}`, { slug: 'day-shift', time_in: '08:30', time_out: '17:00' }));
   });

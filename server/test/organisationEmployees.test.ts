@@ -10,8 +10,12 @@ import {
   pastCheckIn,
   readList,
   readOne,
+  shownReasons,
   type OrganisationFixture,
 } from './organisationFixture';
+
+// The members whose refusals the employee forms show, in their order.
+const EMPLOYEE_FORM_ERRORS = ['name', 'email', 'position', 'department_id', 'schedule', 'employee_code'];
 
 describe('employees', () => {
   let f: OrganisationFixture;
@@ -63,7 +67,7 @@ describe('employees', () => {
     await signIn(f.app, 'grace@alpha.test', 'a fine password');
   });
 
-  it('refuses a bad create under the member at fault, all at once', async () => {
+  it('refuses a bad create under the member at fault, all at once, and the form shows each reason', async () => {
     const taken = f.a.employees[0]?.email.toUpperCase();
     const cases: Array<[string, Record<string, unknown>, string[]]> = [
       ['empty form', { employee_code: '', password: '', name: '', email: '', position: '', schedule: '', department_id: '' },
@@ -76,7 +80,8 @@ describe('employees', () => {
         ['department_id', 'schedule'],
       ],
       ['department id not a number', { email: 'new3@alpha.test', employee_code: 'EMP-103', department_id: 'Sales' }, ['department_id']],
-      ['short password', { email: 'new4@alpha.test', employee_code: 'EMP-104', password: 'short' }, ['password']],
+      // The form shows no "password"; its reason comes along under "employee_code".
+      ['short password', { email: 'new4@alpha.test', employee_code: 'EMP-104', password: 'short' }, ['password', 'employee_code']],
       ['malformed address', { email: 'not-an-address', employee_code: 'EMP-105' }, ['email']],
       ['wrong kinds', { name: 7, position: ['Engineer'], schedule: { slug: 'day-shift' } }, ['name', 'position', 'schedule']],
       ['oversize texts', { name: 'n'.repeat(256), employee_code: 'c'.repeat(51), password: 'p'.repeat(129) }, ['name', 'employee_code', 'password']],
@@ -84,7 +89,8 @@ describe('employees', () => {
     for (const [label, overrides, members] of cases) {
       const response = await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody(overrides));
       assert.equal(response.statusCode, 422, `${label}: ${response.body}`);
-      assertRefused(response, 422, members);
+      const refusal = assertRefused(response, 422, members);
+      assert.notEqual(shownReasons(refusal, EMPLOYEE_FORM_ERRORS).length, 0, `${label}: the form shows nothing`);
     }
     const count = await f.db.selectFrom('users').select('id').where('company_id', '=', f.a.companyId).execute();
     assert.equal(count.length, 4); // the administrator, two seeded employees and Grace
@@ -117,6 +123,13 @@ describe('employees', () => {
     assertDone(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: 'day-shift' }));
     const again = readOne(await call(f.app, f.a.adminToken, 'GET', `employee_api/${employee.userId}`), EmployeeModel.fromJson);
     assert.equal(again.scheduleId, f.a.scheduleIds[0]);
+
+    // Untouched, the form sends the current schedule's id; a schedule whose title reads the same is not taken.
+    const current = String(f.a.scheduleIds[0]);
+    assertDone(await call(f.app, f.a.adminToken, 'POST', 'schedule_api', { slug: current, time_in: '10:00', time_out: '18:00', is_app: true }));
+    assertDone(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: current }));
+    const kept = readOne(await call(f.app, f.a.adminToken, 'GET', `employee_api/${employee.userId}`), EmployeeModel.fromJson);
+    assert.equal(kept.scheduleId, f.a.scheduleIds[0]);
 
     assertRefused(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, email: 'grace@alpha.test' }), 422, ['email']);
     // The administrator is no employee.

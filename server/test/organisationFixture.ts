@@ -114,3 +114,11 @@ export function pastCheckIn(companyId: number, employeeId: number) {
     check_in_state: 'On Time In',
   };
 }
+
+/** What a form that walks `names` shows for a refusal: the first text of each member present, in order. */
+export function shownReasons(body: Envelope, names: readonly string[]): string[] {
+  return names.flatMap((name) => {
+    const texts = body.errors?.[name];
+    return Array.isArray(texts) && typeof texts[0] === 'string' ? [texts[0]] : [];
+  });
+}

@@ -9,7 +9,7 @@ export async function findCompany(db: Kysely<Database>, companyId: number): Prom
 /** The settings an administrator edits; texts as they are to be stored. */
 export interface CompanySettings {
   name: string;
-  phone: string | null;
+  phone: string;
   address: string;
   /** JSON text of the day entries. */
   holyDays: string;

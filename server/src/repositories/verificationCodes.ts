@@ -39,9 +39,9 @@ export type CodeCheck =
   | { verdict: 'wrong' | 'expired' | 'exhausted' | 'missing' };
 
 /**
- * Compares a typed code with the address's current one. Every comparison uses up one of the code's tries,
- * counted in the database before comparing, so parallel guesses cannot get past the limit. Nothing is
- * consumed here: see `consumeCode`.
+ * Compares a typed code with the address's current one. Every comparison takes one of the code's tries,
+ * counted in the database before comparing, so parallel guesses cannot get past the limit; a right code
+ * gives its try back. Nothing is consumed here: see `consumeCode`.
  */
 export async function checkCode(
   db: Kysely<Database>,
@@ -68,7 +68,14 @@ export async function checkCode(
     .where('attempts', '<', MAX_CODE_ATTEMPTS)
     .executeTakeFirst();
   if (Number(counted.numUpdatedRows) === 0) return { verdict: 'exhausted' };
-  return codesEqual(row.code_hash, typed) ? { verdict: 'valid', codeId: row.id } : { verdict: 'wrong' };
+  if (!codesEqual(row.code_hash, typed)) return { verdict: 'wrong' };
+  // Only wrong codes use up tries: the password reset sends again the code that its check accepted.
+  await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', row.id)
+    .execute();
+  return { verdict: 'valid', codeId: row.id };
 }
 
 /** Marks a checked code as used; false when another request used it first. */

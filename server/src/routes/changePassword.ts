@@ -5,7 +5,7 @@ import { revokeUserTokens } from '../auth/tokens';
 import { HttpError, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
 import { hit, prune } from '../rateLimit/counters';
-import { assertNotLimited, windowStart, type Limit } from '../rateLimit/limits';
+import { isLimited, windowStart, type Limit } from '../rateLimit/limits';
 import { findPasswordHash, setPasswordHash } from '../repositories/users';
 import { newPasswordField, withConfirmedPassword } from './accountFields';
 
@@ -30,7 +30,11 @@ export async function changePasswordRoutes(app: FastifyInstance): Promise<void> 
     const { db } = app;
     const now = app.now();
     const userKey = String(userId);
-    await assertNotLimited(db, changePasswordLimit, userKey, now, CHANGE_PASSWORD_MESSAGES.tooManyAttempts);
+    if (await isLimited(db, changePasswordLimit, userKey, now)) {
+      // Under a member too: the form shows the reasons of its fields.
+      const message = CHANGE_PASSWORD_MESSAGES.tooManyAttempts;
+      throw new HttpError(429, message, { old_password: [message] });
+    }
 
     if (!(await app.passwords.verify(body.old_password, await findPasswordHash(db, userId)))) {
       await hit(db, changePasswordLimit.bucket, userKey, now);

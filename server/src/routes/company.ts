@@ -4,8 +4,8 @@ import { authOf, requireAdmin } from '../auth/authenticate';
 import type { Company } from '../db/schema';
 import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
 import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
-import { parseBody } from '../http/validate';
 import { findCompany, updateCompanySettings } from '../repositories/companies';
+import { parseFormBody } from './shownErrors';
 
 export const COMPANY_MESSAGES = {
   loaded: 'Company information.',
@@ -18,7 +18,8 @@ export function companyReply(company: Company) {
     id: company.id,
     name: company.name,
     email: company.email,
-    phone: company.phone,
+    // The settings form edits the phone as a text.
+    phone: company.phone ?? '',
     address: company.address,
     logo: company.logo,
     holy_days: serializeHolyDays(parseHolyDays(company.holy_days)),
@@ -33,8 +34,10 @@ export function companyReply(company: Company) {
   };
 }
 
-const PHONE = /^\+?[0-9][0-9 ()./-]*$/;
-const DECIMAL = /^[+-]?\d{1,3}(\.\d{1,15})?$/;
+// "+1 555 0100", "(555) 123-4567", "030/1234.56": digits with the usual separators.
+const PHONE = /^\+?[0-9 ()./-]+$/;
+// The location button writes a position fix in its shortest form: up to 17 digits, "1e-7" near zero.
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 const METRES = /^\d{1,7}(\.\d{1,2})?$/;
 
 /** A decimal degree text within ±limit, or the empty text (not set). */
@@ -43,10 +46,16 @@ function degreesText(limit: number, what: string) {
     .string()
     .trim()
     .max(32)
-    .refine((text) => text === '' || (DECIMAL.test(text) && Math.abs(Number(text)) <= limit), {
+    .refine((text) => text === '' || (NUMBER.test(text) && Math.abs(Number(text)) <= limit), {
       message: `The ${what} must be a number from -${limit} to ${limit}.`,
     });
 }
+
+/**
+ * The settings form shows refusals under "name", "phone", "holy_days" and "address" only; those of the
+ * office position come along under "address".
+ */
+const OFFICE_MEMBERS = ['office_lat', 'office_long', 'attendance_duration'];
 
 const companyUpdateBody = z
   .object({
@@ -55,7 +64,9 @@ const companyUpdateBody = z
       .string()
       .trim()
       .max(32)
-      .refine((text) => text === '' || PHONE.test(text), { message: 'The phone must be a phone number.' }),
+      .refine((text) => text === '' || (PHONE.test(text) && /[0-9]/.test(text)), {
+        message: 'The phone must be a phone number.',
+      }),
     address: z.string().trim().max(500),
     holy_days: z.unknown().transform((value, context) => {
       const verdict = validateHolyDays(value);
@@ -105,14 +116,14 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/company_update', async (request) => {
-    const body = parseBody(companyUpdateBody, request.body);
+    const body = parseFormBody(companyUpdateBody, request.body, 'address', OFFICE_MEMBERS);
     const { companyId } = authOf(request);
     await updateCompanySettings(
       app.db,
       companyId,
       {
         name: body.name,
-        phone: body.phone === '' ? null : body.phone,
+        phone: body.phone,
         address: body.address,
         holyDays: serializeHolyDays(body.holy_days),
         isEmployeesLogin: body.is_employees_login,

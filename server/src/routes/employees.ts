@@ -4,6 +4,7 @@ import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
 import { HttpError, ok, type FieldErrors } from '../http/envelope';
 import { parseBody, parseId } from '../http/validate';
+import { parseFormBody } from './shownErrors';
 import { isUniqueViolation } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
 import {
@@ -79,27 +80,40 @@ const createBody = z.object({
 
 type DetailsBody = z.output<typeof updateBody>;
 
+/** The create form shows no refusal under "password"; it comes along under "employee_code", shown last. */
+const CREATE_UNREAD_MEMBERS = ['password'];
+
 export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
 
   /**
+   * The schedule is named by its title. The edit form sends the employee's current schedule id until the
+   * administrator picks another, so on an edit that id keeps the schedule, even when some title reads
+   * the same; any other id text also works.
+   */
+  async function resolveSchedule(companyId: number, text: string, currentScheduleId: number | null) {
+    if (currentScheduleId !== null && text === String(currentScheduleId)) {
+      return findSchedule(app.db, companyId, currentScheduleId);
+    }
+    const schedule = await findScheduleBySlug(app.db, companyId, text);
+    if (schedule !== null || !/^[1-9]\d{0,15}$/.test(text)) return schedule;
+    return findSchedule(app.db, companyId, Number(text));
+  }
+
+  /**
    * Resolves the department and schedule within the company and checks the address is free; every
-   * problem is reported at once, with any found by the caller. The schedule is named by its title; an id
-   * also works, because the edit form sends the current schedule's id until the administrator picks another.
+   * problem is reported at once, with any found by the caller.
    */
   async function checkDetails(
     companyId: number,
     body: DetailsBody,
-    { userId, errors = {} }: { userId?: number; errors?: FieldErrors } = {},
+    { current, errors = {} }: { current?: EmployeeListing; errors?: FieldErrors } = {},
   ): Promise<EmployeeDetails> {
     const department = await findDepartment(app.db, companyId, body.department_id);
     if (department === null) errors.department_id = [EMPLOYEE_MESSAGES.departmentInvalid];
-    let schedule = await findScheduleBySlug(app.db, companyId, body.schedule);
-    if (schedule === null && /^[1-9]\d{0,15}$/.test(body.schedule)) {
-      schedule = await findSchedule(app.db, companyId, Number(body.schedule));
-    }
+    const schedule = await resolveSchedule(companyId, body.schedule, current?.scheduleId ?? null);
     if (schedule === null) errors.schedule = [EMPLOYEE_MESSAGES.scheduleInvalid];
-    if (await isEmailTaken(app.db, body.email, userId)) errors.email = [EMPLOYEE_MESSAGES.emailTaken];
+    if (await isEmailTaken(app.db, body.email, current?.userId)) errors.email = [EMPLOYEE_MESSAGES.emailTaken];
     if (department === null || schedule === null || Object.keys(errors).length > 0) throw fieldRefusal(errors);
     return {
       name: body.name,
@@ -127,7 +141,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/employee_api', async (request) => {
-    const body = parseBody(createBody, request.body);
+    const body = parseFormBody(createBody, request.body, 'employee_code', CREATE_UNREAD_MEMBERS);
     const { companyId } = authOf(request);
     const errors: FieldErrors = {};
     if (await isEmployeeCodeTaken(app.db, companyId, body.employee_code)) {
@@ -154,8 +168,8 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
     const userId = parseId(request.params.id);
     const { companyId } = authOf(request);
-    await currentEmployee(companyId, userId);
-    const details = await checkDetails(companyId, parseBody(updateBody, request.body), { userId });
+    const current = await currentEmployee(companyId, userId);
+    const details = await checkDetails(companyId, parseBody(updateBody, request.body), { current });
     try {
       if (!(await updateEmployee(app.db, companyId, userId, details, app.now()))) {
         throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);

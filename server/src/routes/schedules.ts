@@ -14,6 +14,7 @@ import {
   updateSchedule,
   type ScheduleTimes,
 } from '../repositories/schedules';
+import { alsoUnder } from './shownErrors';
 
 export const SCHEDULE_MESSAGES = {
   list: 'Schedules.',
@@ -65,14 +66,8 @@ function slugTakenError(): HttpError {
   return new HttpError(422, SCHEDULE_MESSAGES.slugTaken, { slug: [SCHEDULE_MESSAGES.slugTaken] });
 }
 
-/**
- * The schedule's title goes by "slug"; the app's edit form reads a refusal of it under "name", so an
- * update names it under both.
- */
-function withTitleAlias(error: unknown): unknown {
-  if (!(error instanceof HttpError) || error.errors?.slug === undefined) return error;
-  return new HttpError(error.statusCode, error.message, { ...error.errors, name: error.errors.slug });
-}
+/** The edit form shows only a refusal under "name" (else a fixed text), so an update names its reasons there. */
+const UPDATE_MEMBERS = ['slug', 'time_in', 'time_out'];
 
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
@@ -121,7 +116,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
       if (schedule === null) throw new HttpError(404, SCHEDULE_MESSAGES.notFound);
       return ok(SCHEDULE_MESSAGES.updated, scheduleReply(schedule));
     } catch (error) {
-      throw withTitleAlias(error);
+      throw alsoUnder(error, 'name', UPDATE_MEMBERS);
     }
   });
 
