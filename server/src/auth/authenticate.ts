@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { ROLE_ADMIN, ROLE_EMPLOYEE, type UserRole } from '../db/schema';
 import { HttpError } from '../http/envelope';
 import { isLiveAccount } from './accounts';
@@ -30,23 +31,26 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+interface SessionRow {
+  tokenId: number;
+  userId: number;
+  role: UserRole;
+  companyId: number;
+  employeeId: number | null;
+  employeeDeletedAt: string | null;
+}
+
 async function findSession(request: FastifyRequest, token: string): Promise<AuthContext | null> {
   const { db, now } = request.server;
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .leftJoin('employees', 'employees.user_id', 'users.id')
-    .select([
-      'tokens.id as tokenId',
-      'users.id as userId',
-      'users.role as role',
-      'users.company_id as companyId',
-      'employees.id as employeeId',
-      'employees.deleted_at as employeeDeletedAt',
-    ])
-    .where('tokens.token_hash', '=', hashToken(token))
-    .where('tokens.expires_at', '>', now().toISOString())
-    .executeTakeFirst();
+  // Written out: this runs before every signed-in request, and building it cost more than running it.
+  const { rows } = await sql<SessionRow>`
+    select tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
+      employees.id as "employeeId", employees.deleted_at as "employeeDeletedAt"
+    from tokens
+      inner join users on users.id = tokens.user_id
+      left join employees on employees.user_id = users.id
+    where tokens.token_hash = ${hashToken(token)} and tokens.expires_at > ${now().toISOString()}`.execute(db);
+  const row = rows[0];
   if (row === undefined) return null;
   // An employee whose record was deleted is signed out on the next request.
   if (!isLiveAccount(row)) return null;

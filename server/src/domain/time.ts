@@ -34,8 +34,30 @@ function zonedFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+// Every mark and every read asks for the zone's wall clock several times, and Intl formatting is slow. The
+// wall clock of a minute never changes, and since 1973 every zone's offset is whole minutes, so its seconds
+// are those of UTC: each minute is formatted once.
+const SECONDS_FOLLOW_UTC_FROM = Date.UTC(1973, 0, 1);
+const minuteParts = new Map<string, ZonedParts>();
+const MINUTES_KEPT = 50_000;
+
 /** The calendar date, wall-clock time and weekday of an instant in a time zone. */
 export function zonedParts(instant: Date, timeZone: string): ZonedParts {
+  const ms = instant.getTime();
+  if (!(ms >= SECONDS_FOLLOW_UTC_FROM)) return formatZonedParts(instant, timeZone);
+  const minute = Math.floor(ms / 60_000);
+  const key = `${timeZone} ${minute}`;
+  let parts = minuteParts.get(key);
+  if (parts === undefined) {
+    parts = formatZonedParts(new Date(minute * 60_000), timeZone);
+    if (minuteParts.size >= MINUTES_KEPT) minuteParts.clear();
+    minuteParts.set(key, parts);
+  }
+  const seconds = String(Math.floor(ms / 1000) % 60).padStart(2, '0');
+  return { date: parts.date, time: `${parts.time.slice(0, 6)}${seconds}`, weekday: parts.weekday };
+}
+
+function formatZonedParts(instant: Date, timeZone: string): ZonedParts {
   const parts: Record<string, string> = {};
   for (const part of zonedFormatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
   return {
@@ -127,21 +149,9 @@ export function formatClock(time: string): string {
   return `${pad2(hour12)}:${pad2(minutes % 60)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-// A list of today's attendance shows thousands of times, and Intl formatting is slow; the display text of a
-// minute in a zone never changes (zone offsets are whole minutes), so it is computed once.
-const clockTexts = new Map<string, string>();
-const CLOCK_TEXTS_KEPT = 50_000;
-
 /** The display time ("09:05 AM") of an instant in a time zone. */
 export function formatInstantClock(instant: Date, timeZone: string): string {
-  const key = `${timeZone} ${Math.floor(instant.getTime() / 60_000)}`;
-  let text = clockTexts.get(key);
-  if (text === undefined) {
-    text = formatClock(zonedParts(instant, timeZone).time);
-    if (clockTexts.size >= CLOCK_TEXTS_KEPT) clockTexts.clear();
-    clockTexts.set(key, text);
-  }
-  return text;
+  return formatClock(zonedParts(instant, timeZone).time);
 }
 
 /** "Thursday, March 5, 2026": a calendar date for messages (US English, like the app). */

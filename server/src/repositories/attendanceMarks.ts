@@ -7,6 +7,8 @@ import type { EmployeeSummary } from '../domain/report';
 export interface StaffMember {
   employee: EmployeeSummary;
   schedule: Schedule | null;
+  /** The schedule ends before it starts, so its shift runs past midnight. */
+  overnight: boolean;
   /** The mark of `today`, and for an overnight schedule also that of `yesterday`; oldest first. */
   recentMarks: MarkRow[];
 }
@@ -28,10 +30,11 @@ export interface StaffFilter {
  */
 export async function listStaffWithRecentMarks(
   db: Kysely<Database>,
-  companyId: number,
+  company: { id: number; name: string },
   days: RecentDays,
   filter: StaffFilter = {},
 ): Promise<StaffMember[]> {
+  const companyId = company.id;
   const { rows } = await staffWithTodaysMarkQuery(companyId, days.today, filter.employeeId).execute(db);
 
   const yesterdaysMarks = new Map<number, MarkRow | null>();
@@ -44,7 +47,7 @@ export async function listStaffWithRecentMarks(
       yesterdaysMarks.set(mark.employee_id, markRow(mark.employee_id, days.yesterday, mark));
     }
   }
-  return rows.map((row) => toStaffMember(row, days.today, yesterdaysMarks.get(row.id) ?? null));
+  return rows.map((row) => toStaffMember(row, company.name, days.today, yesterdaysMarks.get(row.id) ?? null));
 }
 
 // "HH:MM" texts compare in time order, here as in SQL.
@@ -137,7 +140,7 @@ function markRow(employeeId: number, workDate: string, joined: JoinedMark): Mark
   };
 }
 
-function toStaffMember(row: StaffRow, today: string, yesterdaysMark: MarkRow | null): StaffMember {
+function toStaffMember(row: StaffRow, companyName: string, today: string, yesterdaysMark: MarkRow | null): StaffMember {
   const todaysMark = markRow(row.id, today, row);
   return {
     employee: {
@@ -148,10 +151,11 @@ function toStaffMember(row: StaffRow, today: string, yesterdaysMark: MarkRow | n
       position: row.position,
       name: row.name,
       email: row.email,
-      com_name: null,
+      com_name: companyName,
       dept_name: row.dept_name,
     },
     schedule: row.time_in === null || row.time_out === null ? null : { time_in: row.time_in, time_out: row.time_out },
+    overnight: worksOvernight(row),
     recentMarks: [yesterdaysMark, todaysMark].filter((mark): mark is MarkRow => mark !== null),
   };
 }
@@ -183,12 +187,14 @@ export async function insertCheckIn(
   employeeId: number,
   values: CheckInValues,
 ): Promise<boolean> {
-  const result = await db
-    .insertInto('attendance_marks')
-    .values({ company_id: companyId, employee_id: employeeId, ...values })
-    .onConflict((conflict) => conflict.columns(['employee_id', 'work_date']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  // Written out, like the staff query: every check-in runs it.
+  const result = await sql`
+    insert into attendance_marks (company_id, employee_id, work_date, check_in_at, check_in_lat, check_in_long,
+      check_in_state, check_in_by)
+    values (${companyId}, ${employeeId}, ${values.work_date}, ${values.check_in_at}, ${values.check_in_lat},
+      ${values.check_in_long}, ${values.check_in_state}, ${values.check_in_by})
+    on conflict (employee_id, work_date) do nothing`.execute(db);
+  return Number(result.numAffectedRows ?? 0) > 0;
 }
 
 /** Closes a checked-in mark. False when it was already closed, by a check-out that came first. */

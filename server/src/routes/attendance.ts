@@ -45,12 +45,12 @@ const monthQuery = z.object({
 });
 
 async function staffMember(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<StaffMember | null> {
-  const [member] = await listStaffWithRecentMarks(app.db, day.company.id, day, { employeeId });
+  const [member] = await listStaffWithRecentMarks(app.db, day.company, day, { employeeId });
   return member ?? null;
 }
 
 function todayRow(member: StaffMember, day: CompanyDay) {
-  return attendanceRow({ ...member.employee, com_name: day.company.name }, currentMarkOf(member, day), day.timeZone);
+  return attendanceRow(member.employee, currentMarkOf(member, day), day.timeZone);
 }
 
 type Position = { lat: number; long: number };
@@ -113,7 +113,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request) => {
     const auth = authOf(request);
     const day = await companyDayOf(app, auth.companyId);
-    const staff = await listStaffWithRecentMarks(app.db, auth.companyId, day);
+    const staff = await listStaffWithRecentMarks(app.db, day.company, day);
     return ok("Employees with today's attendance.", staff.map((member) => todayRow(member, day)));
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Company } from '../db/schema';
-import { currentShift, isOvernight, markWindowStart, type MarkRow } from '../domain/attendance';
+import { currentShift, markWindowStart, type MarkRow } from '../domain/attendance';
 import { parseHolyDays, type HolyDay } from '../domain/holyDays';
 import { zonedParts } from '../domain/time';
 import { HttpError } from '../http/envelope';
@@ -33,7 +33,7 @@ export async function companyDayOf(app: FastifyInstance, companyId: number): Pro
 /** The mark of the shift the employee is in now (an overnight shift stays current until it is closed). */
 export function currentMarkOf(member: StaffMember, day: CompanyDay): MarkRow | null {
   const { schedule, recentMarks } = member;
-  if (schedule === null || !isOvernight(schedule)) {
+  if (schedule === null || !member.overnight) {
     return recentMarks.find((mark) => mark.work_date === day.today) ?? null;
   }
   return currentShift(day.now, day.timeZone, schedule, recentMarks).mark;

@@ -20,7 +20,7 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_company_dashboard', { preHandler: requireAdmin }, async (request) => {
     const auth = authOf(request);
     const day = await companyDayOf(app, auth.companyId);
-    const staff = await listStaffWithRecentMarks(app.db, auth.companyId, day);
+    const staff = await listStaffWithRecentMarks(app.db, day.company, day);
     const counts = companyDashboard({
       currentMarks: staff.map((member) => currentMarkOf(member, day)),
       todayIsDayOff: isDayOff(day.today, day.holyDays),

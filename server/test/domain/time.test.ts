@@ -26,6 +26,18 @@ describe('zonedParts', () => {
     });
   });
 
+  it('keeps the seconds of every instant of a minute, and old offsets that were not whole minutes', () => {
+    assert.equal(zonedParts(new Date('2026-03-05T20:30:15Z'), 'Asia/Dhaka').time, '02:30:15');
+    assert.equal(zonedParts(new Date('2026-03-05T20:30:59.999Z'), 'Asia/Dhaka').time, '02:30:59');
+    assert.equal(zonedParts(new Date('2026-03-05T20:30:00Z'), 'Asia/Kolkata').time, '02:00:00');
+    // Liberia kept UTC-00:44:30 until 1972.
+    assert.deepEqual(zonedParts(new Date('1960-01-01T00:00:00Z'), 'Africa/Monrovia'), {
+      date: '1959-12-31',
+      time: '23:15:30',
+      weekday: 'Thursday',
+    });
+  });
+
   it('follows a DST change (New York springs forward on 2026-03-08)', () => {
     assert.equal(zonedParts(new Date('2026-03-08T06:59:59Z'), 'America/New_York').time, '01:59:59');
     assert.equal(zonedParts(new Date('2026-03-08T07:00:00Z'), 'America/New_York').time, '03:00:00');
