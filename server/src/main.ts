@@ -46,7 +46,8 @@ async function main(): Promise<void> {
       );
     });
   }
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Tallora is running: open ${address}/ (API under ${address}/api/)`);
 }
 
 main().catch((error: unknown) => {
