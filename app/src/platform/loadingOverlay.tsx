@@ -16,17 +16,16 @@ export type LoadingOverlaySettings = {
 
 type OverlayState = { visible: boolean; status: string };
 
-const defaultSettings: LoadingOverlaySettings = {
-  indicatorSize: 45,
+// The overlay's own defaults until the app configures it at start.
+let settings: LoadingOverlaySettings = {
+  indicatorSize: 40,
   style: 'dark',
-  boxOpacity: 0.9,
-  cornerRadius: 10,
-  userInteractions: true,
+  boxOpacity: 1,
+  cornerRadius: 5,
+  userInteractions: false,
   dismissOnTap: false,
   mask: 'none',
 };
-
-let settings = defaultSettings;
 let state: OverlayState = { visible: false, status: '' };
 const listeners = new Set<() => void>();
 
