@@ -1,7 +1,8 @@
 // Throughput of the attendance API against bare Fastify routes doing the same SQLite work, on 127.0.0.1:
 //   (a/b) a check-in for a company of 20,000 employees, every request marking another employee, against a
 //         route that runs the same single insert;
-//   (c)   today's attendance of 10,000 employees against a route that selects and serialises the same rows.
+//   (c)   today's attendance of 10,000 employees against a route that selects and serialises the same rows,
+//         once with no request given up and once more with autocannon's default timeout of 10 s.
 // SQLite runs in WAL mode with synchronous=FULL on both sides. Run from the repository root:
 //   npx tsx bench/server.ts
 
@@ -23,6 +24,7 @@ const MEASURED_MARKS = 19_000;
 const WARM_UP_LISTS = CONNECTIONS;
 const MEASURED_LISTS = 200;
 const LIST_TIMEOUT_S = 120;
+const AUTOCANNON_DEFAULT_TIMEOUT_S = 10;
 // autocannon notices that a fixed amount is done only at its next sample, so samples come often.
 const SAMPLE_MS = 50;
 
@@ -87,14 +89,15 @@ function marking(server: Server, path: string, company: BenchCompany, first: num
 // abandoned requests when the next one starts. For the same reason nothing is abandoned on the way: each
 // reply takes the server about a tenth of a second on a modest machine, so fifty connections queue for
 // seconds, and a request given up after autocannon's default 10 s would still be computed and be asked
-// again. The latency figures show the queue.
-function listing(server: Server, path: string, company: BenchCompany, amount: number) {
+// again. The latency figures show the queue. The run with the default timeout comes last on each side, so
+// that what it abandons delays nothing measured after it.
+function listing(server: Server, path: string, company: BenchCompany, amount: number, timeout = LIST_TIMEOUT_S) {
   return autocannon({
     url: server.url,
     connections: CONNECTIONS,
     amount,
     sampleInt: SAMPLE_MS,
-    timeout: LIST_TIMEOUT_S,
+    timeout,
     requests: [{ method: 'GET', path, headers: { accept: 'application/json', authorization: `Bearer ${company.adminToken}` } }],
   });
 }
@@ -128,6 +131,7 @@ async function expectRows(server: Server, path: string, company: BenchCompany, r
 interface Side {
   checkIn: Figures;
   list: Figures;
+  listWithDefaultTimeout: Figures;
   storedMarks: number;
 }
 
@@ -157,8 +161,11 @@ async function measure(
     await expectRows(server, paths.list, data.listed, LISTED_EMPLOYEES);
     await listing(server, paths.list, data.listed, WARM_UP_LISTS);
     const list = figures(await listing(server, paths.list, data.listed, MEASURED_LISTS));
+    const listWithDefaultTimeout = figures(
+      await listing(server, paths.list, data.listed, MEASURED_LISTS, AUTOCANNON_DEFAULT_TIMEOUT_S),
+    );
     await server.stop();
-    return { checkIn, list, storedMarks: storedMarks(file, data.marking.companyId) };
+    return { checkIn, list, listWithDefaultTimeout, storedMarks: storedMarks(file, data.marking.companyId) };
   } catch (error) {
     await server.stop();
     throw error;
@@ -188,7 +195,7 @@ async function main(): Promise<void> {
     const data = await buildBenchDatabase(base, MARKING_EMPLOYEES, LISTED_EMPLOYEES);
     for (const copy of ['bare.db', 'ours.db']) copyFileSync(base, path.join(dir, copy));
 
-    console.log(`Running: ${CONNECTIONS} connections, ${MEASURED_MARKS} check-ins after ${WARM_UP_MARKS} to warm up, ${MEASURED_LISTS} list reads after ${WARM_UP_LISTS}, none given up before ${LIST_TIMEOUT_S} s.`);
+    console.log(`Running: ${CONNECTIONS} connections, ${MEASURED_MARKS} check-ins after ${WARM_UP_MARKS} to warm up, ${MEASURED_LISTS} list reads after ${WARM_UP_LISTS}, none given up before ${LIST_TIMEOUT_S} s, then ${MEASURED_LISTS} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`);
     const bare = await measure('bare', path.join(dir, 'bare.db'), data);
     const ours = await measure('ours', path.join(dir, 'ours.db'), data);
 
@@ -196,7 +203,9 @@ async function main(): Promise<void> {
     console.log(row(`(a/b) check-in, company of ${MARKING_EMPLOYEES} employees (POST api_check_store vs bare insert)`, bare.checkIn, ours.checkIn, goals.checkIn));
     const marks = WARM_UP_MARKS + MEASURED_MARKS;
     console.log(`  check-ins stored: bare ${bare.storedMarks} of ${marks}, Tallora ${ours.storedMarks} of ${marks}`);
-    console.log(row(`(c) today's attendance of ${LISTED_EMPLOYEES} employees (GET employee_with_attendance vs bare select)`, bare.list, ours.list, goals.list));
+    const list = `(c) today's attendance of ${LISTED_EMPLOYEES} employees (GET employee_with_attendance vs bare select)`;
+    console.log(row(`${list}, none given up before ${LIST_TIMEOUT_S} s`, bare.list, ours.list, goals.list));
+    console.log(row(`${list}, given up after autocannon's default ${AUTOCANNON_DEFAULT_TIMEOUT_S} s`, bare.listWithDefaultTimeout, ours.listWithDefaultTimeout, goals.list));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

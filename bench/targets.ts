@@ -5,7 +5,7 @@
 
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import type { Database } from '../server/src/db/schema';
@@ -45,12 +45,17 @@ function bare(file: string, markingCompanyId: number, listedCompanyId: number): 
   const now = new Date();
   const today = zonedParts(now, BENCH_TIME_ZONE).date;
   const yesterday = markWindowStart(now, BENCH_TIME_ZONE);
-  const statements = [
-    staffWithTodaysMarkQuery(listedCompanyId, today).compile(compiler),
-    overnightMarksQuery(compiler, listedCompanyId, yesterday).compile(),
-  ].map((query) => ({ statement: sqlite.prepare(query.sql), parameters: query.parameters }));
+  const prepared = (query: CompiledQuery) => ({ statement: sqlite.prepare(query.sql), parameters: query.parameters });
+  const staffQuery = prepared(staffWithTodaysMarkQuery(listedCompanyId, today).compile(compiler));
+  const overnightQuery = prepared(overnightMarksQuery(compiler, listedCompanyId, yesterday).compile());
+  // Like the API, yesterday's marks are read only when someone works a shift past midnight.
+  const worksOvernight = (row: unknown): boolean => {
+    const { time_in, time_out } = row as { time_in: string | null; time_out: string | null };
+    return time_in !== null && time_out !== null && time_out < time_in;
+  };
   app.get('/list', async () => {
-    const [staff, overnight] = statements.map(({ statement, parameters }) => statement.all(...parameters));
+    const staff = staffQuery.statement.all(...staffQuery.parameters);
+    const overnight = staff.some(worksOvernight) ? overnightQuery.statement.all(...overnightQuery.parameters) : [];
     return { status: 1, message: 'Employees.', data: staff, overnight };
   });
   return app;

@@ -5,7 +5,7 @@
 // and counts on the day its shift began. Counts of check-in and check-out states cover working
 // days only, the same days the app labels by their marks (it shows a day off as "Holiday" first).
 
-import { workedText } from './attendance';
+import { formatWorked, workedText } from './attendance';
 import type { MarkRow } from './attendance';
 import { isDayOff } from './holyDays';
 import type { HolyDay } from './holyDays';
@@ -240,13 +240,37 @@ export interface AttendanceRow {
   actual_time: string;
 }
 
+// From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's display
+// clock follows from its minute: a large company's list then formats each minute of its check-ins once.
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+const CLOCK_MINUTES_KEPT = 50_000;
+const clocksByZone = new Map<string, Map<number, string>>();
+
+/** formatInstantClock of a stored instant ("2026-03-04T03:05:00.000Z"), at milliseconds `ms`. */
+function clockOf(ms: number, timeZone: string): string {
+  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatInstantClock(new Date(ms), timeZone);
+  let clocks = clocksByZone.get(timeZone);
+  if (clocks === undefined) {
+    clocks = new Map();
+    clocksByZone.set(timeZone, clocks);
+  }
+  const minute = Math.floor(ms / 60_000);
+  let clock = clocks.get(minute);
+  if (clock === undefined) {
+    clock = formatInstantClock(new Date(minute * 60_000), timeZone);
+    if (clocks.size >= CLOCK_MINUTES_KEPT) clocks.clear();
+    clocks.set(minute, clock);
+  }
+  return clock;
+}
+
 /**
  * An employee with the mark of the current shift (null before the check-in). An employee
  * without a department gets department_id "0", since the field must hold a number.
  */
 export function attendanceRow(employee: EmployeeSummary, mark: MarkRow | null, timeZone: string): AttendanceRow {
-  const checkIn = mark?.check_in_at ? new Date(mark.check_in_at) : null;
-  const checkOut = mark?.check_out_at ? new Date(mark.check_out_at) : null;
+  const checkIn = mark?.check_in_at ? Date.parse(mark.check_in_at) : null;
+  const checkOut = mark?.check_out_at ? Date.parse(mark.check_out_at) : null;
   return {
     id: employee.id,
     user_id: String(employee.user_id),
@@ -257,12 +281,12 @@ export function attendanceRow(employee: EmployeeSummary, mark: MarkRow | null, t
     email: text(employee.email),
     com_name: text(employee.com_name),
     dept_name: text(employee.dept_name),
-    attendance_state: checkIn ? text(mark?.check_in_state) : '',
-    attendance_status: checkIn ? '1' : '0',
-    attendance_time: checkIn ? formatInstantClock(checkIn, timeZone) : '',
-    leaves_state: checkOut ? text(mark?.check_out_state) : '',
-    leaves_status: checkOut ? '1' : '0',
-    leaves_time: checkOut ? formatInstantClock(checkOut, timeZone) : '',
-    actual_time: workedText(mark),
+    attendance_state: checkIn === null ? '' : text(mark?.check_in_state),
+    attendance_status: checkIn === null ? '0' : '1',
+    attendance_time: checkIn === null ? '' : clockOf(checkIn, timeZone),
+    leaves_state: checkOut === null ? '' : text(mark?.check_out_state),
+    leaves_status: checkOut === null ? '0' : '1',
+    leaves_time: checkOut === null ? '' : clockOf(checkOut, timeZone),
+    actual_time: checkIn === null || checkOut === null ? '' : formatWorked(checkOut - checkIn),
   };
 }

@@ -28,26 +28,41 @@ export interface StaffFilter {
  * attendance: one query for the employees with today's mark, and, when someone works a schedule that runs
  * past midnight, one for yesterday's marks of such schedules, the only shifts still open after midnight.
  */
-export async function listStaffWithRecentMarks(
+export function listStaffWithRecentMarks(
   db: Kysely<Database>,
   company: { id: number; name: string },
   days: RecentDays,
   filter: StaffFilter = {},
 ): Promise<StaffMember[]> {
+  return mapStaffWithRecentMarks(db, company, days, (member) => member, filter);
+}
+
+/**
+ * `listStaffWithRecentMarks` with each member turned into what the caller sends as it is read: a large
+ * company's list then makes one pass over its rows, and the members it leaves behind die young.
+ */
+export async function mapStaffWithRecentMarks<T>(
+  db: Kysely<Database>,
+  company: { id: number; name: string },
+  days: RecentDays,
+  each: (member: StaffMember) => T,
+  filter: StaffFilter = {},
+): Promise<T[]> {
   const companyId = company.id;
   const { rows } = await staffWithTodaysMarkQuery(companyId, days.today, filter.employeeId).execute(db);
 
-  const yesterdaysMarks = new Map<number, MarkRow | null>();
+  const yesterdaysMarks = new Map<number, MarkRow>();
   if (rows.some(worksOvernight)) {
     let overnightQuery = overnightMarksQuery(db, companyId, days.yesterday);
     if (filter.employeeId !== undefined) {
       overnightQuery = overnightQuery.where('attendance_marks.employee_id', '=', filter.employeeId);
     }
-    for (const mark of await overnightQuery.execute()) {
-      yesterdaysMarks.set(mark.employee_id, markRow(mark.employee_id, days.yesterday, mark));
+    for (const joined of await overnightQuery.execute()) {
+      const mark = markRow(joined.employee_id, days.yesterday, joined);
+      if (mark !== null) yesterdaysMarks.set(joined.employee_id, mark);
     }
   }
-  return rows.map((row) => toStaffMember(row, company.name, days.today, yesterdaysMarks.get(row.id) ?? null));
+  return rows.map((row) => each(toStaffMember(row, company.name, days.today, yesterdaysMarks.get(row.id))));
 }
 
 // "HH:MM" texts compare in time order, here as in SQL.
@@ -140,8 +155,10 @@ function markRow(employeeId: number, workDate: string, joined: JoinedMark): Mark
   };
 }
 
-function toStaffMember(row: StaffRow, companyName: string, today: string, yesterdaysMark: MarkRow | null): StaffMember {
+function toStaffMember(row: StaffRow, companyName: string, today: string, yesterdaysMark?: MarkRow): StaffMember {
   const todaysMark = markRow(row.id, today, row);
+  const recentMarks = yesterdaysMark === undefined ? [] : [yesterdaysMark];
+  if (todaysMark !== null) recentMarks.push(todaysMark);
   return {
     employee: {
       id: row.id,
@@ -156,7 +173,7 @@ function toStaffMember(row: StaffRow, companyName: string, today: string, yester
     },
     schedule: row.time_in === null || row.time_out === null ? null : { time_in: row.time_in, time_out: row.time_out },
     overnight: worksOvernight(row),
-    recentMarks: [yesterdaysMark, todaysMark].filter((mark): mark is MarkRow => mark !== null),
+    recentMarks,
   };
 }
 

@@ -11,6 +11,7 @@ import {
   closeMark,
   insertCheckIn,
   listStaffWithRecentMarks,
+  mapStaffWithRecentMarks,
   marksBetween,
   type StaffMember,
 } from '../repositories/attendanceMarks';
@@ -82,7 +83,24 @@ function store(
     : closeMark(app.db, decision.markId, decision.values);
 }
 
+/**
+ * Starts each piece of work on a turn of the event loop of its own. A large company's list keeps the process
+ * busy for a tenth of a second and its reply of megabytes leaves the socket in pieces, one each turn: lists
+ * run back to back in one turn would hold every finished reply until all of them are done, and clients
+ * time out. With PostgreSQL the lists still overlap while they wait for the database.
+ */
+function onePerTurn(): <T>(work: () => Promise<T>) => Promise<T> {
+  let lastStart: Promise<void> = Promise.resolve();
+  return (work) => {
+    const start = lastStart.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    lastStart = start;
+    return start.then(work);
+  };
+}
+
 export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+  const startList = onePerTurn();
+
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);
     const { type, lat, long, emp_id: employeeId } = parseBody(markBody, request.body);
@@ -112,9 +130,13 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request) => {
     const auth = authOf(request);
-    const day = await companyDayOf(app, auth.companyId);
-    const staff = await listStaffWithRecentMarks(app.db, day.company, day);
-    return ok("Employees with today's attendance.", staff.map((member) => todayRow(member, day)));
+    const rows = await startList(async () => {
+      // A client that timed out while the list waited for its turn reads no reply: spare the work.
+      if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
+      const day = await companyDayOf(app, auth.companyId);
+      return mapStaffWithRecentMarks(app.db, day.company, day, (member) => todayRow(member, day));
+    });
+    return ok("Employees with today's attendance.", rows);
   });
 
   app.get('/month_wise_attendance', { preHandler: requireUser }, async (request) => {

@@ -4,7 +4,7 @@ import { isDayOff } from '../domain/holyDays';
 import { companyDashboard, employeeDashboard } from '../domain/report';
 import { monthStart } from '../domain/time';
 import { HttpError, ok } from '../http/envelope';
-import { listStaffWithRecentMarks, marksBetween } from '../repositories/attendanceMarks';
+import { mapStaffWithRecentMarks, marksBetween } from '../repositories/attendanceMarks';
 import { EMPLOYEE_NOT_FOUND } from './attendance';
 import { companyDayOf, currentMarkOf } from './companyDay';
 
@@ -20,9 +20,9 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_company_dashboard', { preHandler: requireAdmin }, async (request) => {
     const auth = authOf(request);
     const day = await companyDayOf(app, auth.companyId);
-    const staff = await listStaffWithRecentMarks(app.db, day.company, day);
+    const currentMarks = await mapStaffWithRecentMarks(app.db, day.company, day, (member) => currentMarkOf(member, day));
     const counts = companyDashboard({
-      currentMarks: staff.map((member) => currentMarkOf(member, day)),
+      currentMarks,
       todayIsDayOff: isDayOff(day.today, day.holyDays),
     });
     return ok("Today's attendance counts.", counts);
