@@ -50,6 +50,20 @@ describe("the administrator's and the employee's reads", () => {
     assert.deepEqual([fourth?.attendanceStatus, fourth?.attendanceState, fourth?.attendanceTime], ['0', '', '']);
   });
 
+  it('answers lists asked for at the same time each with the whole list', async () => {
+    // Lists wait for turns of their own: none may be lost or get another's rows while they queue.
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => call(f.app, f.adminToken, 'GET', 'employee_with_attendance')),
+    );
+    for (const reply of replies) {
+      const rows = readList(reply, AttendanceModel.fromJson);
+      assert.deepEqual(
+        rows.map((row) => row.id),
+        f.staff.map((member) => member.employeeId),
+      );
+    }
+  });
+
   it("counts the company's day in the kinds the dashboard decodes", async () => {
     const counts = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);
     assert.deepEqual(counts.toJson(), {
