@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
 import { signOut } from '../services/signOut';
-import type { AppNavigation } from './routes';
+import type { AppNavigation } from '../services/routes';
 import { DrawerEntry } from './UI/DrawerEntry';
 import { ShellFrame } from './UI/ShellFrame';
 

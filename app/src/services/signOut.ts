@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../View/routes';
+import type { AppNavigation } from './routes';
 import { openLoginStore } from './loginStore';
 
 /**

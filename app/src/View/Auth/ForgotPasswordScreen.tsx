@@ -1,5 +1,5 @@
 import React from 'react';
-import { AuthFrame } from './parts/AuthFrame';
+import { AuthFrame } from '../UI/form/AuthFrame';
 
 /** Password recovery; the form comes with the recovery feature. */
 export function ForgotPasswordScreen() {

@@ -1,24 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { themeColor } from '../../common/theme';
 import { SignInController } from '../../controllers/SignInController';
-import { toCssColor, withOpacity } from '../../platform/color';
 import { useInProgress } from '../../services/useInProgress';
-import type { AppNavigation } from '../routes';
-import { AuthGradient } from './parts/AuthGradient';
-import { BottomLink } from './parts/BottomLink';
-import { HeaderBand } from './parts/HeaderBand';
-import { OrDivider } from './parts/OrDivider';
-import { authFieldProps } from './parts/authField';
+import type { AppNavigation } from '../../services/routes';
+import { AuthGradient } from '../UI/form/AuthGradient';
+import { BottomLink } from '../UI/form/BottomLink';
+import { HeaderBand } from '../UI/form/HeaderBand';
+import { OrDivider } from '../UI/form/OrDivider';
+import { FormCard } from '../UI/form/FormCard';
+import { FormField } from '../UI/form/FormField';
 
 export function SignInScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [controller] = useState(() => new SignInController());
   const { submit } = useInProgress({ overlay: true });
   const insets = useSafeAreaInsets();
+  const password = useRef<TextInput>(null);
 
   const logIn = () => submit(() => controller.submitSignin(navigation));
 
@@ -30,26 +31,30 @@ export function SignInScreen() {
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <Text style={styles.heading}>Welcome Back</Text>
             <Text style={styles.heading}> to Tallora</Text>
-            <View style={styles.card}>
+            <FormCard>
               <Text style={styles.cardTitle}>Sign In to Continue</Text>
               <Text style={styles.cardSubtitle}>Admin / Employee</Text>
-              <TextInput
-                {...authFieldProps('email')}
+              <FormField
+                icon="email"
                 testID="signIn.email"
                 label="Email Address"
                 placeholder="Enter your email address here"
                 keyboardType="default"
                 autoCapitalize="none"
                 autoCorrect={false}
+                submitBehavior="submit"
+                onSubmitEditing={() => password.current?.focus()}
                 onChangeText={(text) => (controller.email = text)}
               />
-              <TextInput
-                {...authFieldProps('lock')}
+              <FormField
+                ref={password}
+                icon="lock"
                 testID="signIn.password"
                 label="Password"
                 placeholder="Enter your password here"
                 secureTextEntry
                 autoCapitalize="none"
+                onSubmitEditing={() => void logIn()}
                 onChangeText={(text) => (controller.password = text)}
               />
               <Button
@@ -72,7 +77,7 @@ export function SignInScreen() {
               >
                 Forgot Password?
               </Button>
-            </View>
+            </FormCard>
           </ScrollView>
         </KeyboardAvoidingView>
         <OrDivider />
@@ -92,12 +97,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   heading: { fontSize: 32, fontWeight: '600', color: themeColor },
-  card: {
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 10,
-    backgroundColor: toCssColor(withOpacity(0xff000000, 0.12)),
-  },
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
   cardSubtitle: { fontSize: 14, fontWeight: 'bold', color: '#9E9E9E', marginTop: 4, marginBottom: 12 },
   submit: { marginTop: 8, borderRadius: 8 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AuthFrame } from './parts/AuthFrame';
+import { AuthFrame } from '../UI/form/AuthFrame';
 
 /** Company sign-up; the form comes with the sign-up feature. */
 export function SignUpScreen() {

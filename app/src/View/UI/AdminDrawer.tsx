@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { signOut } from '../../services/signOut';
-import type { AppNavigation } from '../routes';
+import type { AppNavigation } from '../../services/routes';
 import { DrawerEntry } from './DrawerEntry';
 
 /** The administrator shell's side drawer. */

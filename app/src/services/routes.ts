@@ -4,9 +4,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   SignInScreen: undefined;
   SignUpScreen: undefined;
+  SignUpVerifyCodeScreen: { email: string };
   ForgotPasswordScreen: undefined;
+  VerifyCodeScreen: { email: string };
+  ResetPasswordScreen: { email: string; pinCode: string };
+  ChangePasswordScreen: undefined;
   Dashboard: undefined;
   UserDashboard: undefined;
+  DepartmentPage: undefined;
+  SchedulePage: undefined;
+  CustomerSupport: undefined;
+  /** An employee's month report opened by the administrator from the employee list. */
+  MonthWiseAttendance: { userId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

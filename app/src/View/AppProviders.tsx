@@ -1,0 +1,58 @@
+import { DefaultTheme, NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
+import { appTheme, appTitle, themeColor } from '../common/theme';
+import { LoadingOverlayHost } from '../platform/loadingOverlay';
+import { ToastHost } from '../platform/toast';
+import type { RootStackParamList } from '../services/routes';
+import { ScreenErrorBoundary } from './UI/ScreenErrorBoundary';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: themeColor, background: appTheme.colors.background },
+};
+
+/** Paints the status bar's strip in the theme colour (edge-to-edge draws the app behind the bar). */
+function StatusBarBand() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={[styles.statusBand, { height: top }]} />;
+}
+
+type Props = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** Fixed screen metrics, for tests where the native measurement never arrives. */
+  initialMetrics?: Metrics;
+  /** The screen stack. */
+  children: ReactNode;
+};
+
+/**
+ * Everything around the screen stack: gestures, safe area, theme, navigation, the error boundary, and the
+ * overlay and toast hosts above the screens. The app and the tests' render helper both use it.
+ */
+export function AppProviders({ navigation, initialMetrics, children }: Props) {
+  const backToSignIn = () => navigation.isReady() && navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+            <ScreenErrorBoundary onBackToSignIn={backToSignIn}>{children}</ScreenErrorBoundary>
+          </NavigationContainer>
+          <StatusBarBand />
+          <LoadingOverlayHost />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: themeColor },
+});
