@@ -9,7 +9,7 @@ import { configureLoadingOverlay } from './platform/loadingOverlay';
 import { openLoginStore } from './services/loginStore';
 import { AppNavigator } from './View/AppNavigator';
 import { AppProviders } from './View/AppProviders';
-import type { RootStackParamList, RouteName } from './services/routes';
+import { shellFor, type RootStackParamList, type RouteName } from './services/routes';
 
 /** The loading overlay's settings, for the whole run. */
 export function configLoading(): void {
@@ -29,7 +29,7 @@ type LoginState = { loggedIn: boolean; role: number };
 /** The root screen: sign-in without a stored login, else the shell of the stored role. */
 export function _getHomeScreen({ loggedIn, role }: LoginState): RouteName {
   if (loggedIn !== true) return 'SignInScreen';
-  return role === 2 ? 'Dashboard' : 'UserDashboard';
+  return shellFor(role);
 }
 
 /** Reads the stored login once; a stored value of the wrong type leaves the sign-in screen in place. */

@@ -4,7 +4,7 @@ import { integerMember, replyMember, textMember } from '../services/envelope';
 import { apiUrl, publicHeaders } from '../services/http';
 import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
-import type { AppNavigation } from '../services/routes';
+import { shellFor, type AppNavigation } from '../services/routes';
 import { requiredMessage, sendWrite } from '../services/write';
 
 export class SignInController {
@@ -40,6 +40,6 @@ export class SignInController {
     store.setInt('role', role);
     store.setBool('isLoggedIn', true);
 
-    navigation.replace(role === 2 ? 'Dashboard' : 'UserDashboard');
+    navigation.replace(shellFor(role));
   }
 }

@@ -1,10 +1,18 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { toCssColor, withOpacity } from '../../../platform/color';
 
-/** The rounded card (black at 12 % opacity) that holds an account form's fields and button. */
-export function FormCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+type Props = { title: string; subtitle: string; children: ReactNode };
+
+/** The rounded card (black at 12 % opacity) that holds an account form's title, fields and button. */
+export function FormCard({ title, subtitle, children }: Props) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -14,4 +22,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: toCssColor(withOpacity(0xff000000, 0.12)),
   },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  subtitle: { fontSize: 14, fontWeight: 'bold', color: '#9E9E9E', marginTop: 4, marginBottom: 12 },
 });
