@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
 import { decodeObject } from '../../app/src/Model/decode';
-import { createMailer } from '../src/mail/mailer';
+import { createMailer, type Mail } from '../src/mail/mailer';
 import { LOGIN_MESSAGES } from '../src/routes/login';
+import { codeAlreadySentMessage } from '../src/routes/signup';
 import { assertAccepted, assertRefused, lastCodeTo, post, signupBody } from './accountsFixture';
 import { bearer, createTestApp, seedCompany, signIn, testClock, type TestApp } from './helpers';
 import { codeFrom, startSmtpCatcher } from './support/smtpCatcher';
@@ -104,8 +105,34 @@ describe('sign-up codes', () => {
     assert.equal(await isVerified(), false);
   });
 
-  it('lets the owner sign up again before verifying: a new code and password replace the old ones', async () => {
+  it('refuses a sign-up for an address whose code is still valid, and changes nothing', async () => {
+    const stored = () =>
+      t.db
+        .selectFrom('users')
+        .innerJoin('companies', 'companies.id', 'users.company_id')
+        .select(['users.name', 'users.password_hash', 'companies.name as company'])
+        .execute();
+    const before = await stored();
+    const code = lastCodeTo(t.mails, email);
+    const mailed = t.mails.length;
+
+    clock.advance(TEN_MINUTES - 2.5 * 60_000);
+    const takeover = await post(t.app, 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret'));
+    assertRefused(takeover, 422, ['email']);
+    assert.deepEqual(Object.keys(takeover.json().errors), ['email']);
+    assert.equal(takeover.json().errors.email[0], codeAlreadySentMessage(3));
+    assert.match(takeover.json().message, /already sent.*sign up again in 3 minutes/);
+
+    assert.deepEqual(await stored(), before);
+    assert.equal(t.mails.length, mailed);
+    assertAccepted(await verify(code));
+    await signIn(t.app, email, PASSWORD);
+    assert.equal((await post(t.app, 'login', { email, password: 'stranger secret' })).json().status, 0);
+  });
+
+  it('lets a new sign-up replace one whose code expired unused', async () => {
     const oldCode = lastCodeTo(t.mails, email);
+    clock.advance(TEN_MINUTES);
     assertAccepted(await signUp('another secret 2'));
     const newCode = lastCodeTo(t.mails, email);
     if (newCode !== oldCode) assertRefused(await verify(oldCode), 422, ['pin_code']);
@@ -113,6 +140,18 @@ describe('sign-up codes', () => {
     await signIn(t.app, email, 'another secret 2');
     assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 1);
     assert.equal((await t.db.selectFrom('verification_codes').select('id').execute()).length, 1);
+  });
+
+  it('lets only one of two renewals at once through', async () => {
+    clock.advance(TEN_MINUTES);
+    const replies = await Promise.all([signUp('first secret 1'), signUp('second secret 2')]);
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    assert.deepEqual(statuses, [200, 422], replies.map((reply) => reply.body).join('\n'));
+    const loser = replies.find((reply) => reply.statusCode === 422);
+    assert.equal(loser?.json().errors.email[0], codeAlreadySentMessage(10));
+    const winner = replies[0]?.statusCode === 200 ? 'first secret 1' : 'second secret 2';
+    assertAccepted(await verify(lastCodeTo(t.mails, email)));
+    await signIn(t.app, email, winner);
   });
 
   it('refuses an address that already has an account, under "email"', async () => {
@@ -128,12 +167,39 @@ describe('sign-up codes', () => {
   });
 
   it('sends at most five codes an hour to one address', async () => {
-    for (let i = 1; i < 5; i++) assertAccepted(await signUp());
+    for (let i = 1; i < 5; i++) {
+      clock.advance(TEN_MINUTES);
+      assertAccepted(await signUp());
+    }
     const sent = t.mails.length;
+    clock.advance(TEN_MINUTES);
     assertRefused(await signUp(), 429, ['email']);
     assert.equal(t.mails.length, sent);
-    clock.advance(60 * 60 * 1000);
+    clock.advance(TEN_MINUTES);
     assertAccepted(await signUp());
+  });
+});
+
+describe('a sign-up whose code mail fails', () => {
+  it('answers 503 under "email" and takes a new sign-up at once', async () => {
+    const sent: Mail[] = [];
+    let failing = true;
+    const t = await createTestApp({
+      mailer: {
+        async send(mail) {
+          if (failing) throw new Error('SMTP server unreachable');
+          sent.push(mail);
+        },
+      },
+    });
+    try {
+      assertRefused(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)), 503, ['email']);
+      failing = false;
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)));
+      assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(sent, 'owner@flaky.test'), email: 'owner@flaky.test' }));
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -78,12 +78,13 @@ export function createSignup(db: Kysely<Database>, signup: NewSignup, now: Date)
 }
 
 /**
- * Signing up again before verifying takes the new name and password; the address only counts once the
- * latest code mailed to it comes back. False when the account got verified meanwhile.
+ * A sign-up whose code expired unused may be made again: the new name and password replace the old ones.
+ * The stored hash (salted, so never the same twice) must still be the one read before, so of two renewals
+ * at once only one wins. False when the account got verified or renewed meanwhile.
  */
 export function renewSignup(
   db: Kysely<Database>,
-  pending: { userId: number; companyId: number },
+  pending: { userId: number; companyId: number; passwordHash: string },
   signup: Pick<NewSignup, 'adminName' | 'passwordHash'>,
   now: Date,
 ): Promise<boolean> {
@@ -94,6 +95,7 @@ export function renewSignup(
       .set({ name: signup.adminName, password_hash: signup.passwordHash, updated_at: stamp })
       .where('id', '=', pending.userId)
       .where('email_verified_at', 'is', null)
+      .where('password_hash', '=', pending.passwordHash)
       .executeTakeFirst();
     if (Number(renewed.numUpdatedRows) === 0) return false;
     await trx

@@ -34,6 +34,35 @@ export async function issueCode(
   return code;
 }
 
+/** When the address's current code for the purpose stops being valid; null when it has no valid one. */
+export async function liveCodeExpiry(
+  db: Kysely<Database>,
+  email: string,
+  purpose: VerificationPurpose,
+  now: Date,
+): Promise<Date | null> {
+  const row = await db
+    .selectFrom('verification_codes')
+    .select('expires_at')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row === undefined ? null : new Date(row.expires_at);
+}
+
+/** Takes back the address's unused codes for the purpose: one whose mail never left must not hold anything up. */
+export async function withdrawCodes(db: Kysely<Database>, email: string, purpose: VerificationPurpose): Promise<void> {
+  await db
+    .deleteFrom('verification_codes')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
 export type CodeCheck =
   | { verdict: 'valid'; codeId: number }
   | { verdict: 'wrong' | 'expired' | 'exhausted' | 'missing' };
