@@ -5,7 +5,8 @@ import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './au
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
-import { registerErrorHandling } from './http/envelope';
+import { answerBrokenRequest, requestLogFields } from './http/brokenRequests';
+import { answerFailure, registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -54,8 +55,21 @@ const redactedPaths = [
   '*.pin_code',
 ];
 
+/**
+ * Slow clients must not hold connections: Node answers 408 and closes a connection whose request has not
+ * fully arrived in time (it looks every `connectionsCheckingInterval`, so that comes often enough).
+ */
+function timeLimits(config: Config) {
+  const shortest = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  return {
+    server: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, shortest / 10)) },
+    fastify: { requestTimeout: config.requestTimeoutMs, keepAliveTimeout: config.keepAliveTimeoutMs },
+  };
+}
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
+  const limits = timeLimits(config);
   const serverOptions: FastifyHttpOptions<Server> & { https?: BuildAppOptions['https'] } = {
     logger:
       options.logger === false
@@ -63,10 +77,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         : {
             level: 'info',
             redact: { paths: redactedPaths, censor: '[redacted]' },
+            serializers: { req: requestLogFields },
             ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
           },
     trustProxy: config.trustProxy,
-    ...(options.https === undefined ? {} : { https: options.https }),
+    ...limits.fastify,
+    http: limits.server,
+    ...(options.https === undefined ? {} : { https: { ...options.https, ...limits.server } }),
+    clientErrorHandler: answerBrokenRequest,
+    // An address the router cannot read, say.
+    frameworkErrors: (error, request, reply) => void answerFailure(error, request, reply),
   };
   const app = Fastify(serverOptions);
 

@@ -15,6 +15,12 @@ export interface Config {
   tlsKeyFile: string | null;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For; rate limits key on it. */
   trustProxy: boolean;
+  /** A request's headers and body must have arrived within this time, or it gets a 408 and its connection closes. */
+  requestTimeoutMs: number;
+  /** The same for the headers alone; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** An idle connection between requests is closed after this time. */
+  keepAliveTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -35,7 +41,32 @@ export function loadConfig(env: Env = process.env): Config {
     tlsCertFile: nonEmpty(env.TLS_CERT_FILE),
     tlsKeyFile: nonEmpty(env.TLS_KEY_FILE),
     trustProxy: env.TRUST_PROXY === '1',
+    ...parseTimeouts(env),
   };
+}
+
+const timeoutDefaults = { REQUEST_TIMEOUT: 30, HEADERS_TIMEOUT: 10, KEEP_ALIVE_TIMEOUT: 10 };
+
+function parseSeconds(env: Env, name: keyof typeof timeoutDefaults): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return timeoutDefaults[name] * 1000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 3600) {
+    throw new Error(`${name} must be a number of seconds above 0 and at most 3600, got "${text}"`);
+  }
+  return Math.round(seconds * 1000);
+}
+
+function parseTimeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'> {
+  const timeouts = {
+    requestTimeoutMs: parseSeconds(env, 'REQUEST_TIMEOUT'),
+    headersTimeoutMs: parseSeconds(env, 'HEADERS_TIMEOUT'),
+    keepAliveTimeoutMs: parseSeconds(env, 'KEEP_ALIVE_TIMEOUT'),
+  };
+  if (timeouts.headersTimeoutMs > timeouts.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT: the headers are part of the request');
+  }
+  return timeouts;
 }
 
 function nonEmpty(value: string | undefined): string | null {
