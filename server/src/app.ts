@@ -67,6 +67,12 @@ function timeLimits(config: Config) {
   };
 }
 
+/** Fastify believes no hop count on its own; "the first n hops from us" is said as a function. */
+function trustedProxies(trusted: Config['trustProxy']): FastifyHttpOptions<Server>['trustProxy'] {
+  if (typeof trusted !== 'number') return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
   const limits = timeLimits(config);
@@ -80,7 +86,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
             serializers: { req: requestLogFields },
             ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
           },
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     ...limits.fastify,
     http: limits.server,
     ...(options.https === undefined ? {} : { https: { ...options.https, ...limits.server } }),
