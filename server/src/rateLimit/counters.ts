@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 // Counters live in the database so that every server process sees the same ones.
@@ -27,6 +27,15 @@ export async function countSince(db: Kysely<Database>, bucket: string, key: stri
 
 export async function clear(db: Kysely<Database>, bucket: string, key: string): Promise<void> {
   await db.deleteFrom('rate_limit_hits').where('bucket', '=', bucket).where('key', '=', key).execute();
+}
+
+/** Clears every key of the bucket that starts with `prefix`. */
+export async function clearStartingWith(db: Kysely<Database>, bucket: string, prefix: string): Promise<void> {
+  await db
+    .deleteFrom('rate_limit_hits')
+    .where('bucket', '=', bucket)
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
+    .execute();
 }
 
 export async function forget(db: Kysely<Database>, hitId: number): Promise<void> {
