@@ -1,7 +1,12 @@
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
-import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
+import {
+  createPasswordHasher,
+  type PasswordHasher,
+  type PasswordHashingOptions,
+  type ScryptCost,
+} from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
@@ -31,6 +36,8 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** Tests pass a cheap cost; hashes carry their cost, so verification follows whatever made them. */
   passwordCost?: ScryptCost;
+  /** The hashing queue's sizes and, in tests, its key derivation. */
+  passwordHashing?: Omit<PasswordHashingOptions, 'cost'>;
   /** false silences the request log; a stream receives it instead of stdout (tests read it). */
   logger?: boolean | { stream: { write(line: string): void } };
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
@@ -106,7 +113,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('passwords', createPasswordHasher(options.passwordCost));
+  const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });
+  app.addHook('onClose', () => passwords.close());
+  app.decorate('passwords', passwords);
   app.decorateRequest('auth', null);
 
   acceptJsonBodiesOnly(app);

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { scrypt, type ScryptOptions } from 'node:crypto';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
 import { decodeObject } from '../../app/src/Model/decode';
@@ -197,6 +199,66 @@ describe('a sign-up whose code mail fails', () => {
       failing = false;
       assertAccepted(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)));
       assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(sent, 'owner@flaky.test'), email: 'owner@flaky.test' }));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('costly requests', () => {
+  it('sends at most ten code mails an hour asked for from one client address, sign-ups included', async () => {
+    const clock = testClock('2026-03-02T08:00:00.000Z');
+    const t = await createTestApp({ now: clock.now });
+    try {
+      const office = '198.51.100.20';
+      for (let i = 1; i <= 9; i++) assertAccepted(await post(t.app, 'companyapi', signupBody(`Co ${i}`, `owner${i}@burst.test`, PASSWORD), undefined, office));
+      assertAccepted(await post(t.app, 'fogot-password', { email: 'someone@burst.test' }, undefined, office));
+      const sent = t.mails.length;
+      const refused = await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, office);
+      assertRefused(refused, 429, ['email']);
+      assertRefused(await post(t.app, 'fogot-password', { email: 'owner1@burst.test' }, undefined, office), 429);
+      assert.equal(t.mails.length, sent);
+      assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 9);
+
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, '198.51.100.21'));
+      clock.advance(60 * 60 * 1000);
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 12', 'owner12@burst.test', PASSWORD), undefined, office));
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('turns sign-ups away with 503 while hashing is full, and still signs real users in', async () => {
+    const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number, options: ScryptOptions) => Promise<Buffer>;
+    const held: Array<() => void> = [];
+    const t = await createTestApp({
+      passwordHashing: {
+        slots: 2,
+        waiting: 0,
+        async derive(password, salt, length, options) {
+          if (password.startsWith('held ')) await new Promise<void>((resolve) => held.push(resolve));
+          return scryptAsync(password, salt, length, options);
+        },
+      },
+    });
+    try {
+      const company = await seedCompany(t.db, { employees: 0 });
+      const first = post(t.app, 'companyapi', signupBody('First Co', 'owner@first.test', 'held secret 1'));
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+      const busy = await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD));
+      assertRefused(busy, 503, ['password']);
+      assert.match(busy.json().message, /try again/);
+      // Hashing keeps a slot for sign-ins.
+      await signIn(t.app, company.admin.email);
+
+      held.forEach((release) => release());
+      assertAccepted(await first);
+      // The refused sign-up used up nothing: no company, no code mail counted.
+      assert.equal((await t.db.selectFrom('companies').select('id').where('email', '=', 'owner@second.test').execute()).length, 0);
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD)));
+      const counted = await t.db.selectFrom('rate_limit_hits').select('id').where('key', '=', 'owner@second.test').execute();
+      assert.equal(counted.length, 1);
     } finally {
       await t.close();
     }

@@ -23,6 +23,7 @@ export interface TestAppOptions {
   logger?: BuildAppOptions['logger'];
   /** A real mailer (the SMTP tests); `mails` then stays empty. */
   mailer?: Mailer;
+  passwordHashing?: BuildAppOptions['passwordHashing'];
 }
 
 export interface TestApp {
@@ -54,6 +55,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     mailer: options.mailer ?? mailer,
     now: options.now,
     passwordCost: TEST_PASSWORD_COST,
+    passwordHashing: options.passwordHashing,
     logger: options.logger ?? false,
   });
   return {

@@ -43,7 +43,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     const now = app.now();
     const email = normalizeEmail(body.email);
     // Counted for unknown addresses too: the limit must not tell them apart either.
-    await reserveCodeMail(app.db, email, now);
+    await reserveCodeMail(app.db, email, request.ip, now);
     if ((await liveAccount(email)) !== null) {
       const code = await issueCode(app.db, email, 'reset', now);
       sendLater(resetCodeMail(email, code));

@@ -91,8 +91,15 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const pendingUntil = existing === null ? null : await liveCodeExpiry(db, email, 'signup', now);
     if (pendingUntil !== null) throw codeAlreadySent(pendingUntil);
 
-    await reserveCodeMail(db, email, now);
-    const passwordHash = await app.passwords.hash(body.password);
+    const reservation = await reserveCodeMail(db, email, request.ip, now);
+    let passwordHash: string;
+    try {
+      passwordHash = await app.passwords.hash(body.password);
+    } catch (error) {
+      // Turned away before any work (the hashing queue is full): this sign-up used up nothing.
+      await reservation.release();
+      throw error;
+    }
     if (existing !== null) {
       const renewed = await renewSignup(
         db,
