@@ -234,7 +234,7 @@ describe('costly requests', () => {
     const t = await createTestApp({
       passwordHashing: {
         slots: 2,
-        waiting: 0,
+        waitingPerSlot: 0,
         async derive(password, salt, length, options) {
           if (password.startsWith('held ')) await new Promise<void>((resolve) => held.push(resolve));
           return scryptAsync(password, salt, length, options);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/envelope';
-import { forget, hit, prune } from '../rateLimit/counters';
+import { forget, hitEach, prune } from '../rateLimit/counters';
 import { isLimited, windowStart, type Limit } from '../rateLimit/limits';
 
 const HOUR = 60 * 60 * 1000;
@@ -40,15 +40,17 @@ export async function reserveCodeMail(
   if (await isLimited(db, codeMailFromAddressLimit, clientAddress, now)) {
     throw limited(CODE_MAILS_FROM_CLIENT_LIMITED_MESSAGE);
   }
-  const hits = [
-    await hit(db, codeMailLimit.bucket, email, now),
-    await hit(db, codeMailFromAddressLimit.bucket, clientAddress, now),
-  ];
+  const hits = await hitEach(
+    db,
+    [
+      { bucket: codeMailLimit.bucket, key: email },
+      { bucket: codeMailFromAddressLimit.bucket, key: clientAddress },
+    ],
+    now,
+  );
   await prune(db, codeMailLimit.bucket, windowStart(codeMailLimit, now));
   await prune(db, codeMailFromAddressLimit.bucket, windowStart(codeMailFromAddressLimit, now));
   return {
-    release: async () => {
-      for (const id of hits) await forget(db, id);
-    },
+    release: () => forget(db, hits),
   };
 }

@@ -13,6 +13,21 @@ export async function hit(db: Kysely<Database>, bucket: string, key: string, now
   return row.id;
 }
 
+/** Records one hit in each of several buckets in one write; returns their ids for `forget`. */
+export async function hitEach(
+  db: Kysely<Database>,
+  counters: readonly { bucket: string; key: string }[],
+  now: Date,
+): Promise<number[]> {
+  const createdAt = now.toISOString();
+  const rows = await db
+    .insertInto('rate_limit_hits')
+    .values(counters.map(({ bucket, key }) => ({ bucket, key, created_at: createdAt })))
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 /** Hits strictly after `since`. */
 export async function countSince(db: Kysely<Database>, bucket: string, key: string, since: Date): Promise<number> {
   const row = await db
@@ -38,8 +53,10 @@ export async function clearStartingWith(db: Kysely<Database>, bucket: string, pr
     .execute();
 }
 
-export async function forget(db: Kysely<Database>, hitId: number): Promise<void> {
-  await db.deleteFrom('rate_limit_hits').where('id', '=', hitId).execute();
+/** Takes hits back. */
+export async function forget(db: Kysely<Database>, hitIds: readonly number[]): Promise<void> {
+  if (hitIds.length === 0) return;
+  await db.deleteFrom('rate_limit_hits').where('id', 'in', hitIds).execute();
 }
 
 /** Drops the hits of a bucket that no window looks at any more. */

@@ -6,7 +6,7 @@ import { issueToken } from '../auth/tokens';
 import { ROLE_ADMIN, type Database } from '../db/schema';
 import { fail } from '../http/envelope';
 import { parseBody } from '../http/validate';
-import { clear, clearStartingWith, forget, hit, prune } from '../rateLimit/counters';
+import { clear, clearStartingWith, forget, hitEach, prune } from '../rateLimit/counters';
 import { assertNotLimited, windowStart, type Limit } from '../rateLimit/limits';
 import { findSignInCandidate, normalizeEmail } from '../repositories/users';
 
@@ -64,9 +64,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
 
     // Counted before the slow password check so that parallel guesses cannot all slip under the limits;
     // a success, or a check that never ran, takes its hits back.
-    const hits: number[] = [];
-    for (const name of limitNames) hits.push(await hit(db, loginLimits[name].bucket, keys[name], now));
-    const forgetHits = () => Promise.all(hits.map((id) => forget(db, id)));
+    const hits = await hitEach(db, limitNames.map((name) => ({ bucket: loginLimits[name].bucket, key: keys[name] })), now);
+    const forgetHits = () => forget(db, hits);
 
     const user = await findSignInCandidate(db, accountKey);
     let passwordMatches: boolean;

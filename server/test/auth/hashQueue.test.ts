@@ -21,8 +21,8 @@ function heldJob() {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the password hashing queue', () => {
-  it('keeps a slot for checks, lets checks go first and turns jobs away once their line is full', async () => {
-    const queue = createHashQueue({ slots: 3, waiting: 1 });
+  it('gives new passwords a quarter of the slots, lets checks go first and turns jobs away once a line is full', async () => {
+    const queue = createHashQueue({ slots: 4, waitingPerSlot: 1 });
     const submit = (kind: HashWork) => {
       const job = heldJob();
       const outcome = queue.run(kind, job.run).then(
@@ -31,30 +31,35 @@ describe('the password hashing queue', () => {
       );
       return { job, outcome };
     };
+    const startedOf = (submitted: ReturnType<typeof submit>[]) => submitted.map(({ job }) => job.started);
 
-    const [firstNew, secondNew, waitingNew] = [submit('new'), submit('new'), submit('new')];
-    assert.deepEqual([firstNew.job.started, secondNew.job.started, waitingNew.job.started], [true, true, false]);
+    const [newOne, newWaiting] = [submit('new'), submit('new')];
+    assert.deepEqual(startedOf([newOne, newWaiting]), [true, false]);
     const refusedNew = await submit('new').outcome;
     assert.ok(refusedNew instanceof HttpError);
     assert.equal(refusedNew.statusCode, 503);
     assert.deepEqual(refusedNew.errors, { password: [HASHING_BUSY_MESSAGE] });
 
-    // New passwords never take the last slot: a sign-in starts at once.
-    const check = submit('check');
-    assert.equal(check.job.started, true);
-    const waitingCheck = submit('check');
-    assert.equal(waitingCheck.job.started, false);
+    // Sign-ins take the other slots at once; then four of them may wait.
+    const checks = [submit('check'), submit('check'), submit('check')];
+    assert.deepEqual(startedOf(checks), [true, true, true]);
+    const checksWaiting = [submit('check'), submit('check'), submit('check'), submit('check')];
+    assert.deepEqual(startedOf(checksWaiting), [false, false, false, false]);
     assert.ok((await submit('check').outcome) instanceof HttpError);
 
-    // A freed slot goes to the waiting check before the new password that waited longer.
-    firstNew.job.finish();
+    // A freed slot goes to a waiting check before the new password that waited longer.
+    newOne.job.finish();
     await settle();
-    assert.deepEqual([waitingCheck.job.started, waitingNew.job.started], [true, false]);
-    check.job.finish();
+    assert.deepEqual(startedOf([checksWaiting[0]!, newWaiting]), [true, false]);
+    for (const { job } of checks) job.finish();
     await settle();
-    assert.equal(waitingNew.job.started, true);
+    assert.deepEqual(startedOf([...checksWaiting, newWaiting]), [true, true, true, true, false]);
+    checksWaiting[0]!.job.finish();
+    await settle();
+    assert.equal(newWaiting.job.started, true);
 
-    for (const { job } of [secondNew, waitingCheck, waitingNew]) job.finish();
-    assert.deepEqual(await Promise.all([firstNew, secondNew, waitingNew, check].map((s) => s.outcome)), ['done', 'done', 'done', 'done']);
+    const all = [newOne, newWaiting, ...checks, ...checksWaiting];
+    for (const { job } of all) job.finish();
+    assert.deepEqual(await Promise.all(all.map((submitted) => submitted.outcome)), all.map(() => 'done'));
   });
 });
