@@ -10,9 +10,10 @@ import {
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
-import { answerBrokenRequest, requestLogFields } from './http/brokenRequests';
-import { answerFailure, registerErrorHandling } from './http/envelope';
+import { answerBrokenRequest, answerUnroutable, requestLogFields } from './http/brokenRequests';
+import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { createMailer, type Mailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -98,8 +99,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     http: limits.server,
     ...(options.https === undefined ? {} : { https: { ...options.https, ...limits.server } }),
     clientErrorHandler: answerBrokenRequest,
-    // An address the router cannot read, say.
-    frameworkErrors: (error, request, reply) => void answerFailure(error, request, reply),
+    frameworkErrors: answerUnroutable,
   };
   const app = Fastify(serverOptions);
 
@@ -118,6 +118,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('passwords', passwords);
   app.decorateRequest('auth', null);
 
+  registerSecurityHeaders(app, { tls: options.https !== undefined });
   acceptJsonBodiesOnly(app);
   const webDir = options.webDir !== undefined && hasWebApp(options.webDir) ? options.webDir : null;
   registerErrorHandling(app, webDir === null ? undefined : webAppFallback);

@@ -24,6 +24,8 @@ export interface TestAppOptions {
   /** A real mailer (the SMTP tests); `mails` then stays empty. */
   mailer?: Mailer;
   passwordHashing?: BuildAppOptions['passwordHashing'];
+  /** A web build to serve at "/". */
+  webDir?: string;
 }
 
 export interface TestApp {
@@ -56,6 +58,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     now: options.now,
     passwordCost: TEST_PASSWORD_COST,
     passwordHashing: options.passwordHashing,
+    webDir: options.webDir,
     logger: options.logger ?? false,
   });
   return {

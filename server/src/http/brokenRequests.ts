@@ -4,8 +4,8 @@
 
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail } from './envelope';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answerFailure, fail } from './envelope';
 
 /** A URL (or Host header) is logged up to this many characters: enough to recognise, too few to fill the disk. */
 export const LOGGED_URL_CHARS = 2048;
@@ -51,9 +51,19 @@ export function answerBrokenRequest(this: FastifyInstance, error: Error & { code
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Cache-Control: no-store\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * Fastify's `frameworkErrors`: the router could not read the address. No hook runs for such a request,
+ * so the headers that every reply carries are set here.
+ */
+export function answerUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+  void answerFailure(error, request, reply);
 }
