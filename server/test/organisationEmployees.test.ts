@@ -161,5 +161,17 @@ describe('employees', () => {
     // A former employee's code may be given again.
     assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody({ email: 'new@alpha.test', employee_code: 'EMP-002' })));
   });
+
+  it('gives a code to one current employee only, also when ten creates race', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody({ employee_code: 'EMP-RACE', email: `racer${i}@alpha.test` })),
+      ),
+    );
+    assert.equal(replies.filter((reply) => reply.statusCode === 200).length, 1, replies.map((reply) => reply.body).join('\n'));
+    for (const reply of replies.filter((r) => r.statusCode !== 200)) assertRefused(reply, 422, ['employee_code']);
+    const holders = await f.db.selectFrom('employees').select('id').where('employee_code', '=', 'EMP-RACE').execute();
+    assert.equal(holders.length, 1);
+  });
 });
 

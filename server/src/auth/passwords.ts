@@ -86,7 +86,7 @@ export interface PasswordHashingOptions extends Partial<HashQueueOptions> {
 export function createPasswordHasher(options: PasswordHashingOptions = {}): PasswordHasher & { close(): Promise<void> } {
   const cost = options.cost ?? DEFAULT_SCRYPT_COST;
   const slots = options.slots ?? availableParallelism();
-  const queue = createHashQueue({ slots, waitingPerSlot: options.waitingPerSlot ?? 2 });
+  const queue = createHashQueue({ slots, waitingPerSlot: options.waitingPerSlot ?? 4 });
   const workers = options.derive === undefined ? createScryptWorkers(slots) : null;
   const run = workers?.derive ?? (options.derive as Derive);
   const through = (kind: HashWork): Derive => (...input) => queue.run(kind, () => run(...input));

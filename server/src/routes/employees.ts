@@ -5,7 +5,7 @@ import { newPasswordField } from './accountFields';
 import { HttpError, ok, type FieldErrors } from '../http/envelope';
 import { parseBody, parseId } from '../http/validate';
 import { parseFormBody } from './shownErrors';
-import { isUniqueViolation } from '../repositories/constraints';
+import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
 import {
   createEmployee,
@@ -158,7 +158,8 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
         app.now(),
       );
     } catch (error) {
-      // The address was taken while the password was being hashed.
+      // The code or the address was taken while the password was being hashed.
+      if (isUniqueViolationOn(error, 'employee_code')) throw fieldRefusal({ employee_code: [EMPLOYEE_MESSAGES.codeTaken] });
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
