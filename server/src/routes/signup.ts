@@ -13,8 +13,8 @@ import {
   CODE_LIFETIME_MS,
   checkCode,
   consumeCode,
-  issueCode,
   liveCodeExpiry,
+  replaceCode,
   withdrawCodes,
 } from '../repositories/verificationCodes';
 import { codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
@@ -100,29 +100,22 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
       await reservation.release();
       throw error;
     }
-    if (existing !== null) {
-      const renewed = await renewSignup(
-        db,
-        { userId: existing.id, companyId: existing.companyId, passwordHash: existing.passwordHash },
-        { adminName: body.name, passwordHash },
-        now,
-      );
-      if (!renewed) throw await lostRace();
-    } else {
-      try {
-        await createSignup(
-          db,
-          { company: newCompanyDefaults(body.name, email, app.config.timeZone), adminName: body.name, email, passwordHash },
-          now,
-        );
-      } catch (error) {
-        // Someone signed up with the same address while the password was being hashed.
-        if (isUniqueViolation(error)) throw await lostRace();
-        throw error;
-      }
-    }
+    const code = await db
+      .transaction()
+      .execute(async (trx) => {
+        if (existing === null) {
+          const company = newCompanyDefaults(body.name, email, app.config.timeZone);
+          await createSignup(trx, { company, adminName: body.name, email, passwordHash }, now);
+        } else {
+          const pendingSignup = { userId: existing.id, companyId: existing.companyId, passwordHash: existing.passwordHash };
+          if (!(await renewSignup(trx, pendingSignup, { adminName: body.name, passwordHash }, now))) return null;
+        }
+        return replaceCode(trx, email, 'signup', now);
+      })
+      // Someone signed up with the same address while the password was being hashed.
+      .catch((error: unknown) => (isUniqueViolation(error) ? null : Promise.reject(error)));
+    if (code === null) throw await lostRace();
 
-    const code = await issueCode(db, email, 'signup', now);
     try {
       await app.mailer.send(signupCodeMail(email, code));
     } catch (error) {
