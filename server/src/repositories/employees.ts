@@ -55,6 +55,12 @@ export async function findEmployeeByUserId(
   return employee ?? null;
 }
 
+/** When the employee record was made (an instant); null when there is no such record. */
+export async function findEmployeeJoinedAt(db: Kysely<Database>, employeeId: number): Promise<string | null> {
+  const row = await db.selectFrom('employees').select('created_at').where('id', '=', employeeId).executeTakeFirst();
+  return row?.created_at ?? null;
+}
+
 /** Whether another account already uses the address (former employees keep theirs). */
 export async function isEmailTaken(db: Kysely<Database>, email: string, exceptUserId?: number): Promise<boolean> {
   const user = await db
