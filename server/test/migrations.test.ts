@@ -17,10 +17,16 @@ async function addCompany(db: Kysely<Database>, name: string): Promise<number> {
   return id;
 }
 
-async function addEmployee(db: Kysely<Database>, companyId: number, code: string, deleted = false): Promise<number> {
+async function addEmployee(
+  db: Kysely<Database>,
+  companyId: number,
+  code: string,
+  deleted = false,
+  email = `${companyId}.${Math.random()}@co.test`,
+): Promise<number> {
   const { id: userId } = await db
     .insertInto('users')
-    .values({ company_id: companyId, name: code, email: `${companyId}.${Math.random()}@co.test`, password_hash: 'x', role: 3, email_verified_at: null, created_at: at, updated_at: at })
+    .values({ company_id: companyId, name: code, email, password_hash: 'x', role: 3, email_verified_at: null, created_at: at, updated_at: at })
     .returning('id')
     .executeTakeFirstOrThrow();
   const { id } = await db
@@ -31,14 +37,45 @@ async function addEmployee(db: Kysely<Database>, companyId: number, code: string
   return id;
 }
 
+/** A fresh database migrated up to `version`, prepared by `prepare`, then migrated to the latest. */
+async function migratedFrom(version: string, prepare: (db: Kysely<Database>) => Promise<void>) {
+  return openTestDatabase(async (db, schema) => {
+    const options = schema === undefined ? {} : { schema };
+    const { error } = await createMigrator(db, options).migrateTo(version);
+    if (error !== undefined) throw error;
+    await prepare(db);
+    await migrateToLatest(db, options);
+  });
+}
+
 describe('migrations', () => {
+  it('frees the addresses of employees deleted before, keeping them for the record', async () => {
+    let ids: number[] = [];
+    const { handle, drop } = await migratedFrom('0002_unique_current_employee_codes', async (db) => {
+      const company = await addCompany(db, 'gamma');
+      ids = [await addEmployee(db, company, 'EMP-1', true, 'gone@co.test'), await addEmployee(db, company, 'EMP-2', false, 'here@co.test')];
+    });
+    try {
+      const users = await handle.db
+        .selectFrom('users')
+        .innerJoin('employees', 'employees.user_id', 'users.id')
+        .select(['users.id', 'users.email', 'users.retired_email'])
+        .where('employees.id', 'in', ids)
+        .orderBy('employees.id')
+        .execute();
+      assert.deepEqual(
+        users.map(({ email, retired_email }) => [email.replace(/\d+$/, 'N'), retired_email]),
+        [['retired:N', 'gone@co.test'], ['here@co.test', null]],
+      );
+    } finally {
+      await drop();
+    }
+  });
+
   it('tells apart the codes that racing creates doubled, then keeps codes unique among current employees', async () => {
     let ids: Record<string, number> = {};
     let companies: number[] = [];
-    const { handle, drop } = await openTestDatabase(async (db, schema) => {
-      const options = schema === undefined ? {} : { schema };
-      const { error } = await createMigrator(db, options).migrateTo('0001_initial');
-      if (error !== undefined) throw error;
+    const { handle, drop } = await migratedFrom('0001_initial', async (db) => {
       companies = [await addCompany(db, 'alpha'), await addCompany(db, 'beta')];
       const [alpha = 0, beta = 0] = companies;
       ids = {
@@ -48,7 +85,6 @@ describe('migrations', () => {
         third: await addEmployee(db, alpha, 'EMP-1'),
         otherCompany: await addEmployee(db, beta, 'EMP-1'),
       };
-      await migrateToLatest(db, options);
     });
     try {
       const { db } = handle;

@@ -166,8 +166,13 @@ describe('employees', () => {
     const marks = await f.db.selectFrom('attendance_marks').select('id').where('employee_id', '=', employee.employeeId).execute();
     assert.equal(marks.length, 1);
 
-    // A former employee's code may be given again.
-    assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody({ email: 'new@alpha.test', employee_code: 'EMP-002' })));
+    // A former employee's code and address may be given again: the new account signs in, the old stays out.
+    const successor = newEmployeeBody({ email: employee.email.toUpperCase(), employee_code: 'EMP-002', password: 'successor password' });
+    assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', successor));
+    await signIn(f.app, employee.email, 'successor password');
+    await assert.rejects(signIn(f.app, employee.email, f.a.password));
+    const former = await f.db.selectFrom('users').select(['email', 'retired_email']).where('id', '=', employee.userId).executeTakeFirstOrThrow();
+    assert.deepEqual(former, { email: `retired:${employee.userId}`, retired_email: employee.email });
   });
 
   it('gives a code to one current employee only, also when ten creates race', async () => {
