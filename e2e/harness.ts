@@ -99,9 +99,33 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+const policyViolations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Collects what the Content-Security-Policy blocked in the context's pages: Chromium reports it on the
+ * console, and the page's securitypolicyviolation events are written there too.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  const seen: string[] = [];
+  policyViolations.set(context, seen);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text());
+  });
+}
+
+/** The policy violations in the context's pages so far. */
+export function violationsIn(context: BrowserContext): string[] {
+  return [...(policyViolations.get(context) ?? [])];
+}
+
 /** A fresh phone-sized browser profile with location granted at the demo office. */
 export async function phoneContext(browser: Browser, product: Product): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -111,6 +135,8 @@ export async function phoneContext(browser: Browser, product: Product): Promise<
     permissions: ['geolocation'],
     baseURL: product.baseUrl,
   });
+  await watchPolicyViolations(context);
+  return context;
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

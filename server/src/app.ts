@@ -1,12 +1,19 @@
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
-import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
+import {
+  createPasswordHasher,
+  type PasswordHasher,
+  type PasswordHashingOptions,
+  type ScryptCost,
+} from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
+import { answerBrokenRequest, answerUnroutable, requestLogFields } from './http/brokenRequests';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { createMailer, type Mailer } from './mail/mailer';
 import { apiRoutes } from './routes';
@@ -30,6 +37,8 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** Tests pass a cheap cost; hashes carry their cost, so verification follows whatever made them. */
   passwordCost?: ScryptCost;
+  /** The hashing queue's sizes and, in tests, its key derivation. */
+  passwordHashing?: Omit<PasswordHashingOptions, 'cost'>;
   /** false silences the request log; a stream receives it instead of stdout (tests read it). */
   logger?: boolean | { stream: { write(line: string): void } };
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
@@ -54,8 +63,27 @@ const redactedPaths = [
   '*.pin_code',
 ];
 
+/**
+ * Slow clients must not hold connections: Node answers 408 and closes a connection whose request has not
+ * fully arrived in time (it looks every `connectionsCheckingInterval`, so that comes often enough).
+ */
+function timeLimits(config: Config) {
+  const shortest = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  return {
+    server: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, shortest / 10)) },
+    fastify: { requestTimeout: config.requestTimeoutMs, keepAliveTimeout: config.keepAliveTimeoutMs },
+  };
+}
+
+/** Fastify believes no hop count on its own; "the first n hops from us" is said as a function. */
+function trustedProxies(trusted: Config['trustProxy']): FastifyHttpOptions<Server>['trustProxy'] {
+  if (typeof trusted !== 'number') return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
+  const limits = timeLimits(config);
   const serverOptions: FastifyHttpOptions<Server> & { https?: BuildAppOptions['https'] } = {
     logger:
       options.logger === false
@@ -63,10 +91,15 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
         : {
             level: 'info',
             redact: { paths: redactedPaths, censor: '[redacted]' },
+            serializers: { req: requestLogFields },
             ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
           },
-    trustProxy: config.trustProxy,
-    ...(options.https === undefined ? {} : { https: options.https }),
+    trustProxy: trustedProxies(config.trustProxy),
+    ...limits.fastify,
+    http: limits.server,
+    ...(options.https === undefined ? {} : { https: { ...options.https, ...limits.server } }),
+    clientErrorHandler: answerBrokenRequest,
+    frameworkErrors: answerUnroutable,
   };
   const app = Fastify(serverOptions);
 
@@ -80,9 +113,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('passwords', createPasswordHasher(options.passwordCost));
+  const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });
+  app.addHook('onClose', () => passwords.close());
+  app.decorate('passwords', passwords);
   app.decorateRequest('auth', null);
 
+  registerSecurityHeaders(app, { tls: options.https !== undefined });
   acceptJsonBodiesOnly(app);
   const webDir = options.webDir !== undefined && hasWebApp(options.webDir) ? options.webDir : null;
   registerErrorHandling(app, webDir === null ? undefined : webAppFallback);

@@ -23,6 +23,9 @@ export interface TestAppOptions {
   logger?: BuildAppOptions['logger'];
   /** A real mailer (the SMTP tests); `mails` then stays empty. */
   mailer?: Mailer;
+  passwordHashing?: BuildAppOptions['passwordHashing'];
+  /** A web build to serve at "/". */
+  webDir?: string;
 }
 
 export interface TestApp {
@@ -40,7 +43,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const { handle, drop } = postgresUrl ? await openTestSchema(postgresUrl) : await openTestSqlite();
+  const { handle, drop } = await openTestDatabase();
 
   const mailer = createMemoryMailer();
   const config: Config = {
@@ -54,6 +57,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     mailer: options.mailer ?? mailer,
     now: options.now,
     passwordCost: TEST_PASSWORD_COST,
+    // The same queue on every machine, with room for the tests that send many requests at once.
+    passwordHashing: options.passwordHashing ?? { slots: 4, waitingPerSlot: 16 },
+    webDir: options.webDir,
     logger: options.logger ?? false,
   });
   return {
@@ -68,9 +74,20 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
-async function openTestSqlite(): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+/** Brings a fresh database's schema up; `schema` is the PostgreSQL schema it was opened in. */
+export type Migrate = (db: Kysely<Database>, schema?: string) => Promise<void>;
+
+const toLatest: Migrate = (db, schema) => migrateToLatest(db, schema === undefined ? {} : { schema });
+
+/** A fresh database of the engine under test, migrated by `migrate`; `drop` throws it away. */
+export function openTestDatabase(migrate: Migrate = toLatest): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  return postgresUrl ? openTestSchema(postgresUrl, migrate) : openTestSqlite(migrate);
+}
+
+async function openTestSqlite(migrate: Migrate): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const handle = openDatabase('sqlite::memory:');
-  await migrateToLatest(handle.db);
+  await migrate(handle.db);
   return { handle, drop: () => handle.close() };
 }
 
@@ -89,7 +106,7 @@ async function underSchemaLock(db: Kysely<Database>, work: (db: Kysely<Database>
   });
 }
 
-async function openTestSchema(url: string): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+async function openTestSchema(url: string, migrate: Migrate): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(8).toString('hex')}`;
   const handle = openDatabase(url, { schema });
   const drop = async () => {
@@ -102,7 +119,7 @@ async function openTestSchema(url: string): Promise<{ handle: DatabaseHandle; dr
   try {
     await underSchemaLock(handle.db, async (db) => {
       await sql`create schema ${sql.id(schema)}`.execute(db);
-      await migrateToLatest(db, { schema });
+      await migrate(db, schema);
     });
   } catch (error) {
     await drop().catch(() => {});

@@ -4,6 +4,9 @@ import type { Database } from '../db/schema';
 import { serializeHolyDays } from '../domain/holyDays';
 import { WEEKDAYS } from '../domain/time';
 import { buildCompany, type BuiltCompany, type StaffMemberPlan } from './companyBuilder';
+import { DEMO_HISTORY_DAYS } from './demoAttendance';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export interface DemoOptions {
   /** The one password of every demo account. */
@@ -33,7 +36,10 @@ export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
   return row === undefined;
 }
 
-/** The demo company "Tallora Demo": a verified administrator and five employees in two departments. */
+/**
+ * The demo company "Tallora Demo": a verified administrator and five employees in two departments, all
+ * added before the history that seedDemoAttendance writes, so that every day of it is theirs.
+ */
 export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Promise<BuiltCompany> {
   return buildCompany(db, {
     company: {
@@ -59,7 +65,7 @@ export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Prom
     ],
     employees: demoStaff,
     passwordHash: await hashPassword(options.password, options.passwordCost),
-    now: options.now,
+    now: new Date(options.now.getTime() - (DEMO_HISTORY_DAYS + 1) * DAY),
   });
 }
 
