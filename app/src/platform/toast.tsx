@@ -73,7 +73,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-    // Above dialogs too: a form's refusal shows while the form stays open.
+    // Above everything drawn before it, on Android too.
   layer: {
     position: 'absolute',
     left: 0,

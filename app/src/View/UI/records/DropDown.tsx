@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
+import { PopupMenu } from './PopupMenu';
 import { themeColor } from '../../../common/theme';
 
 type Props<T> = {
@@ -18,12 +19,12 @@ type Props<T> = {
 /** A drop-down over a menu: the chosen option's text, or the label while nothing is chosen. */
 export function DropDown<T>({ label, options, selected, keyOf, textOf, onSelect, testID }: Props<T>) {
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
   return (
-    <Menu
+    <PopupMenu
       visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={styles.menu}
+      onDismiss={close}
+      fitAnchor
       anchor={
         <Pressable
           testID={testID}
@@ -58,7 +59,7 @@ export function DropDown<T>({ label, options, selected, keyOf, textOf, onSelect,
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 
@@ -87,7 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   placeholder: { color: '#616161' },
-  menu: { maxWidth: '90%' },
-  item: { maxWidth: '100%' },
+  item: { maxWidth: '100%', minWidth: 0 },
   option: { fontSize: 15 },
 });

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
+import { PopupMenu } from './PopupMenu';
 
 export type MenuEntry<V extends string> = { value: V; title: string; icon: string; color: string };
 
@@ -21,11 +22,11 @@ type Props<V extends string> = {
 /** A row's three-dot menu: a choice closes it, then acts. */
 export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V>) {
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
   return (
-    <Menu
+    <PopupMenu
       visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
+      onDismiss={close}
       anchor={
         <IconButton
           testID={testID}
@@ -49,7 +50,7 @@ export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 
