@@ -2,12 +2,12 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { themeColor } from '../../../common/theme';
 
-type Props = { testID: string; children: ReactNode; themeEdge?: boolean };
+type Props = { testID: string; children: ReactNode; themeEdge?: boolean; height?: number };
 
 /** A row of a record page: a white card with a light bottom rule, and for some a theme-coloured left edge. */
-export function RecordCard({ testID, children, themeEdge = false }: Props) {
+export function RecordCard({ testID, children, themeEdge = false, height }: Props) {
   return (
-    <View testID={testID} style={[styles.card, themeEdge && styles.edge]}>
+    <View testID={testID} style={[styles.card, themeEdge && styles.edge, height !== undefined && { height }]}>
       {children}
     </View>
   );

@@ -21,6 +21,8 @@ type Props<T> = {
   keyOf: (record: T) => string;
   /** One row; given stable actions, so a memoised row is built once per record. */
   Row: ComponentType<RowProps<T>>;
+  /** The height of every row, when all are alike: the list then places any row without drawing those above. */
+  rowHeight?: number;
   NewForm: ComponentType<{ dialog: FormDialog }>;
   EditForm: ComponentType<{ record: T; dialog: FormDialog }>;
   deleteQuestion: string;
@@ -39,7 +41,7 @@ type Opened<T> = DialogContent<T> & { id: number; open: boolean };
  * Whenever a dialog closes, whatever closed it, the list is requested again.
  */
 export function RecordPage<T>(props: Props<T>) {
-  const { testID, load, keyOf, Row, NewForm, EditForm, deleteQuestion, remove, belowStatusBar = false } = props;
+  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, belowStatusBar = false } = props;
   const insets = useSafeAreaInsets();
   const [listFuture, setListFuture] = useState(load);
   const refresh = useCallback(() => setListFuture(load()), [load]);
@@ -74,6 +76,13 @@ export function RecordPage<T>(props: Props<T>) {
   );
 
   const renderItem = useCallback(({ item }: { item: T }) => <Row record={item} actions={actions} />, [Row, actions]);
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
 
   return (
     <View style={[styles.page, belowStatusBar && { paddingTop: insets.top }]} testID={testID}>
@@ -84,6 +93,7 @@ export function RecordPage<T>(props: Props<T>) {
             data={records}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            getItemLayout={getItemLayout}
             contentContainerStyle={styles.rows}
           />
         )}
