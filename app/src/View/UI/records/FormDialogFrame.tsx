@@ -12,14 +12,14 @@ type Props = {
 
 /** The dialog that holds a record form: nine-tenths of the screen's width, 5 from its edges, no inner margin. */
 export function FormDialogFrame({ visible, onDismiss, testID, children }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
         testID={testID}
-        style={[styles.dialog, { width: width * 0.9, maxHeight: height - 10 }]}
+        style={[styles.dialog, { maxHeight: height - 10 }]}
       >
         {/* The first child of a dialog gets a top margin; the form wants none. */}
         <View style={styles.body}>
@@ -31,7 +31,8 @@ export function FormDialogFrame({ visible, onDismiss, testID, children }: Props)
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 5, marginVertical: 5, padding: 0 },
+  // Nine-tenths of the width the app is drawn in.
+  dialog: { width: '90%', alignSelf: 'center', marginHorizontal: 5, marginVertical: 5, padding: 0 },
   // Clips the form's own top bar to the dialog's rounded corners.
   body: { marginTop: 0, flexShrink: 1, overflow: 'hidden', borderRadius: 28 },
 });
