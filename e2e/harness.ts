@@ -45,7 +45,8 @@ async function waitUntilUp(url: string, server: ChildProcess, output: () => stri
   throw new Error(`server did not start:\n${output()}`);
 }
 
-export async function startProduct(): Promise<Product> {
+/** The product on a fresh database with the demo company, or on `databaseFile` as it is. */
+export async function startProduct({ databaseFile }: { databaseFile?: string } = {}): Promise<Product> {
   const smtp = await startSmtpCatcher();
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tallora-e2e-'));
@@ -56,11 +57,11 @@ export async function startProduct(): Promise<Product> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(dataDir, 'tallora.db')}`,
+      DATABASE_URL: `sqlite:${databaseFile ?? path.join(dataDir, 'tallora.db')}`,
       MAIL_URL: smtp.url,
       MAIL_FROM: 'Tallora <no-reply@tallora.test>',
       WEB_DIR: path.join(root, 'app', 'dist'),
-      DEMO: '1',
+      DEMO: databaseFile === undefined ? '1' : '',
       DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

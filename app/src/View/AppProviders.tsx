@@ -45,8 +45,9 @@ export function AppProviders({ navigation, initialMetrics, children }: Props) {
           </NavigationContainer>
           <StatusBarBand />
           <LoadingOverlayHost />
-          <ToastHost />
         </PaperProvider>
+        {/* After Paper's portals, so that a toast shows over an open dialog. */}
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

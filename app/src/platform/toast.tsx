@@ -73,7 +73,16 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+    // Above everything drawn before it, on Android too.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   toast: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 560 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { dismissLoading } from '../../src/platform/loadingOverlay';
 import { clearToasts } from '../../src/platform/toast';
 import type { RootStackParamList, RouteName } from '../../src/services/routes';
-import { AppNavigator } from '../../src/View/AppNavigator';
+import { AppNavigator, screens } from '../../src/View/AppNavigator';
 import { AppProviders } from '../../src/View/AppProviders';
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 851 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -19,6 +20,28 @@ export function renderApp<R extends RouteName>(initialRoute: R = 'SignInScreen' 
   );
   /** The names of the screens on the stack, bottom first. */
   const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...result, navigation, stack };
+}
+
+const PageStack = createNativeStackNavigator();
+
+/**
+ * A page that is shown inside a shell rather than pushed (a tab's page), as the root of a stack that holds
+ * every screen of the app above it.
+ */
+export function renderPage(Page: ComponentType) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <AppProviders navigation={navigation} initialMetrics={metrics}>
+      <PageStack.Navigator initialRouteName="Page" screenOptions={{ headerShown: false }}>
+        <PageStack.Screen name="Page" component={Page} />
+        {Object.entries(screens).map(([name, screen]) => (
+          <PageStack.Screen key={name} name={name} component={screen} />
+        ))}
+      </PageStack.Navigator>
+    </AppProviders>,
+  );
+  const stack = () => navigation.getRootState()?.routes.map((route) => [route.name, route.params]) ?? [];
   return { ...result, navigation, stack };
 }
 

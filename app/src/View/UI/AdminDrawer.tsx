@@ -12,6 +12,8 @@ export function AdminDrawer() {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView testID="drawer" contentContainerStyle={[styles.list, { paddingTop: insets.top }]}>
+      <DrawerEntry testID="drawer.department" label="Department" icon="office-building" onPress={() => navigation.push('DepartmentPage')} />
+      <DrawerEntry testID="drawer.schedule" label="Schedule" icon="clock-outline" onPress={() => navigation.push('SchedulePage')} />
       <DrawerEntry testID="drawer.changePassword" label="Change Password" icon="lock" onPress={() => navigation.push('ChangePasswordScreen')} />
       <DrawerEntry testID="drawer.logout" label="Log Out" icon="logout" onPress={() => void signOut(navigation)} />
     </ScrollView>
