@@ -24,6 +24,7 @@ async function prepareDemo(db: Kysely<Database>, config: Config): Promise<void> 
     await seedDemoAttendance(db, await seedDemo(db, { password, now: new Date(), timeZone: config.timeZone }));
     console.log('Demo company "Tallora Demo" created.');
     if (config.demoPassword === null) {
+      // eslint-disable-next-line no-restricted-syntax -- a generated demo password is shown once, by design
       console.log(`Demo password (shown only now, write it down): ${password}`);
     }
   }
