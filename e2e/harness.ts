@@ -86,8 +86,10 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, e.g. `--host-resolver-rules=MAP tallora.test 127.0.0.1`. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -99,17 +101,25 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-/** A fresh phone-sized browser profile with location granted at the demo office. */
-export async function phoneContext(browser: Browser, product: Product): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized browser profile with location granted at the demo office. `width` makes the window
+ * wider (a desktop browser); `baseURL` opens the product under another address than 127.0.0.1.
+ */
+export async function phoneContext(
+  browser: Browser,
+  product: Product,
+  { width = 393, baseURL = product.baseUrl }: { width?: number; baseURL?: string } = {},
+): Promise<BrowserContext> {
+  const phone = width <= 480;
   return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width, height: 851 },
+    deviceScaleFactor: phone ? 2 : 1,
+    isMobile: phone,
+    hasTouch: phone,
     locale: 'en-US',
     geolocation: OFFICE,
     permissions: ['geolocation'],
-    baseURL: product.baseUrl,
+    baseURL,
   });
 }
 

@@ -13,3 +13,11 @@ export interface TokenStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
 }
+
+/** Keeps the browser's history in step with the screen stack; nothing to do on the phone. */
+export interface HistoryGuard {
+  /** Takes over the history before the navigation container listens to it; later calls do nothing. */
+  install(): void;
+  /** Told the root stack's key after every change: a new key means the stack was reset. */
+  follow(stackKey: string | undefined): void;
+}

@@ -28,7 +28,7 @@ function decodePlain(raw: string | null): unknown {
 
 /** Said once per run when the token cannot be kept at rest (a web page outside a secure context). */
 export const tokenNotKeptText =
-  'This page is not opened over HTTPS, so you stay signed in only until it is closed or reloaded. Open it over HTTPS (or on localhost) to stay signed in.';
+  'This page must be opened over HTTPS (or on localhost) to stay signed in: here you are signed out when it is closed or reloaded.';
 
 let toldTokenNotKept = false;
 

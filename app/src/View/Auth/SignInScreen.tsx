@@ -43,6 +43,7 @@ export function SignInScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 submitBehavior="submit"
+                returnKeyType="next"
                 onSubmitEditing={() => password.current?.focus()}
                 onChangeText={(text) => (controller.email = text)}
               />
