@@ -8,6 +8,7 @@ import type { Database } from './db/schema';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
+import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
 import { createMailer, type Mailer } from './mail/mailer';
 import { apiRoutes } from './routes';
 
@@ -30,8 +31,8 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** Tests pass a cheap cost; hashes carry their cost, so verification follows whatever made them. */
   passwordCost?: ScryptCost;
-  /** false silences the request log; a stream receives it instead of stdout (tests read it). */
-  logger?: boolean | { stream: { write(line: string): void } };
+  /** false silences the log; a stream receives it instead of stdout (tests read it). Its form: config.logFormat. */
+  logger?: boolean | { stream: LogStream };
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
@@ -56,15 +57,16 @@ const redactedPaths = [
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
+  const logging = options.logger !== false;
+  const textLog = logging && config.logFormat === 'text';
+  const destination: LogStream = typeof options.logger === 'object' ? options.logger.stream : process.stdout;
   const serverOptions: FastifyHttpOptions<Server> & { https?: BuildAppOptions['https'] } = {
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: 'info',
-            redact: { paths: redactedPaths, censor: '[redacted]' },
-            ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
-          },
+    logger: logging && {
+      level: 'info',
+      redact: { paths: redactedPaths, censor: '[redacted]' },
+      stream: textLog ? textLogStream(destination) : destination,
+    },
+    ...(textLog ? { logController: new TextRequestLog() } : {}),
     trustProxy: config.trustProxy,
     ...(options.https === undefined ? {} : { https: options.https }),
   };

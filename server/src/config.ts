@@ -1,5 +1,8 @@
 import { fileURLToPath } from 'node:url';
 
+/** "text": one line per event, for a person; "json": pino's JSON lines (every request twice), for machines. */
+export type LogFormat = 'text' | 'json';
+
 export interface Config {
   port: number;
   host: string;
@@ -15,6 +18,7 @@ export interface Config {
   tlsKeyFile: string | null;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For; rate limits key on it. */
   trustProxy: boolean;
+  logFormat: LogFormat;
 }
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +39,7 @@ export function loadConfig(env: Env = process.env): Config {
     tlsCertFile: nonEmpty(env.TLS_CERT_FILE),
     tlsKeyFile: nonEmpty(env.TLS_KEY_FILE),
     trustProxy: env.TRUST_PROXY === '1',
+    logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT) ?? 'text'),
   };
 }
 
@@ -50,6 +55,11 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+function parseLogFormat(format: string): LogFormat {
+  if (format === 'text' || format === 'json') return format;
+  throw new Error(`LOG_FORMAT must be text or json, got "${format}"`);
 }
 
 function parseDatabaseUrl(url: string): string {
