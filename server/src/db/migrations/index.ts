@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
