@@ -35,6 +35,8 @@ async function prepareDemo(db: Kysely<Database>, config: Config, log: FastifyBas
   } else if (config.demoPassword !== null) {
     const changed = await setDemoPassword(db, config.demoPassword, { now });
     if (changed > 0) log.info(`Demo password set from DEMO_PASSWORD for ${changed} demo accounts (signed out).`);
+  } else {
+    log.info('Demo password: the one shown when the demo was created; start with DEMO_PASSWORD=<new> to replace it.');
   }
   log.info(`Demo sign-in e-mails: ${demoSignInEmails().join(', ')}`);
 }
