@@ -87,8 +87,10 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, e.g. `--host-resolver-rules=MAP tallora.test 127.0.0.1`. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -124,17 +126,25 @@ export function violationsIn(context: BrowserContext): string[] {
   return [...(policyViolations.get(context) ?? [])];
 }
 
-/** A fresh phone-sized browser profile with location granted at the demo office. */
-export async function phoneContext(browser: Browser, product: Product): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized browser profile with location granted at the demo office. `width` makes the window
+ * wider (a desktop browser); `baseURL` opens the product under another address than 127.0.0.1.
+ */
+export async function phoneContext(
+  browser: Browser,
+  product: Product,
+  { width = 393, baseURL = product.baseUrl }: { width?: number; baseURL?: string } = {},
+): Promise<BrowserContext> {
+  const phone = width <= 480;
   const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width, height: 851 },
+    deviceScaleFactor: phone ? 2 : 1,
+    isMobile: phone,
+    hasTouch: phone,
     locale: 'en-US',
     geolocation: OFFICE,
     permissions: ['geolocation'],
-    baseURL: product.baseUrl,
+    baseURL,
   });
   await watchPolicyViolations(context);
   return context;

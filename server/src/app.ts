@@ -15,6 +15,7 @@ import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
+import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
 import { createMailer, type Mailer } from './mail/mailer';
 import { apiRoutes } from './routes';
 
@@ -39,8 +40,8 @@ export interface BuildAppOptions {
   passwordCost?: ScryptCost;
   /** The hashing queue's sizes and, in tests, its key derivation. */
   passwordHashing?: Omit<PasswordHashingOptions, 'cost'>;
-  /** false silences the request log; a stream receives it instead of stdout (tests read it). */
-  logger?: boolean | { stream: { write(line: string): void } };
+  /** false silences the log; a stream receives it instead of stdout (tests read it). Its form: config.logFormat. */
+  logger?: boolean | { stream: LogStream };
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
@@ -84,16 +85,17 @@ function trustedProxies(trusted: Config['trustProxy']): FastifyHttpOptions<Serve
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
   const limits = timeLimits(config);
+  const logging = options.logger !== false;
+  const textLog = logging && config.logFormat === 'text';
+  const destination: LogStream = typeof options.logger === 'object' ? options.logger.stream : process.stdout;
   const serverOptions: FastifyHttpOptions<Server> & { https?: BuildAppOptions['https'] } = {
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: 'info',
-            redact: { paths: redactedPaths, censor: '[redacted]' },
-            serializers: { req: requestLogFields },
-            ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
-          },
+    logger: logging && {
+      level: 'info',
+      redact: { paths: redactedPaths, censor: '[redacted]' },
+      serializers: { req: requestLogFields },
+      stream: textLog ? textLogStream(destination) : destination,
+    },
+    ...(textLog ? { logController: new TextRequestLog() } : {}),
     trustProxy: trustedProxies(config.trustProxy),
     ...limits.fastify,
     http: limits.server,

@@ -1,6 +1,9 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+/** "text": one line per event, for a person; "json": pino's JSON lines (every request twice), for machines. */
+export type LogFormat = 'text' | 'json';
+
 export interface Config {
   port: number;
   host: string;
@@ -25,6 +28,7 @@ export interface Config {
   headersTimeoutMs: number;
   /** An idle connection between requests is closed after this time. */
   keepAliveTimeoutMs: number;
+  logFormat: LogFormat;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -48,6 +52,7 @@ export function loadConfig(env: Env = process.env): Config {
     tlsKeyFile: nonEmpty(env.TLS_KEY_FILE),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     ...parseTimeouts(env),
+    logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT) ?? 'text'),
   };
 }
 
@@ -113,6 +118,11 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+function parseLogFormat(format: string): LogFormat {
+  if (format === 'text' || format === 'json') return format;
+  throw new Error(`LOG_FORMAT must be text or json, got "${format}"`);
 }
 
 function parseDatabaseUrl(url: string): string {

@@ -5,10 +5,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { appTheme, appTitle, themeColor } from '../common/theme';
+import { historyGuard } from '../platform/historyGuard';
 import { LoadingOverlayHost } from '../platform/loadingOverlay';
 import { ToastHost } from '../platform/toast';
-import type { RootStackParamList } from '../services/routes';
+import type { RootStackParamList, RouteName } from '../services/routes';
+import { screens } from './AppNavigator';
+import { linkingFor } from './linking';
+import { PhoneColumn } from './UI/PhoneColumn';
 import { ScreenErrorBoundary } from './UI/ScreenErrorBoundary';
+
+const linking = linkingFor(Object.keys(screens) as RouteName[]);
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -31,25 +37,36 @@ type Props = {
 };
 
 /**
- * Everything around the screen stack: gestures, safe area, theme, navigation, the error boundary, and the
- * overlay and toast hosts above the screens. The app and the tests' render helper both use it.
+ * Everything around the screen stack: the phone-width column of the web build, gestures, safe area, theme,
+ * navigation (with the browser's history on the web), the error boundary, and the overlay and toast hosts
+ * above the screens. The app and the tests' render helper both use it.
  */
 export function AppProviders({ navigation, initialMetrics, children }: Props) {
   const backToSignIn = () => navigation.isReady() && navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
+  historyGuard.install(); // before the container below starts listening to the browser's history
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-            <ScreenErrorBoundary onBackToSignIn={backToSignIn}>{children}</ScreenErrorBoundary>
-          </NavigationContainer>
-          <StatusBarBand />
-          <LoadingOverlayHost />
-        </PaperProvider>
-        {/* After Paper's portals, so that a toast shows over an open dialog. */}
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <PhoneColumn>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <PaperProvider theme={appTheme}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              linking={linking}
+              onReady={() => historyGuard.follow(navigation.getRootState()?.key)}
+              onStateChange={(state) => historyGuard.follow(state?.key)}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <ScreenErrorBoundary onBackToSignIn={backToSignIn}>{children}</ScreenErrorBoundary>
+            </NavigationContainer>
+            <StatusBarBand />
+            <LoadingOverlayHost />
+          </PaperProvider>
+          {/* After Paper's portals, so that a toast shows over an open dialog. */}
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </PhoneColumn>
   );
 }
 

@@ -41,7 +41,8 @@ type HttpSocket = Socket & { _httpMessage?: { headersSent?: boolean } | null };
 export function answerBrokenRequest(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { statusCode, message } = (error.code === undefined ? undefined : answers[error.code]) ?? malformed;
-  // The parser's error carries the bytes it choked on: only the code is logged.
+  // The parser's error carries the bytes it choked on: only its error code (no credential) is logged.
+  // eslint-disable-next-line no-restricted-syntax
   this.log.info({ code: error.code, statusCode, remoteAddress: socket.remoteAddress }, 'broken request answered');
   const response = (socket as HttpSocket)._httpMessage;
   if (socket.writable && response?.headersSent !== true) {
@@ -65,5 +66,7 @@ export function answerBrokenRequest(this: FastifyInstance, error: Error & { code
  */
 export function answerUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   void reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+  // Neither log form records such a request on its own; its address is clipped like every other.
+  request.log.info(`${request.method} ${clipped(request.url) ?? ''}: unreadable address`);
   void answerFailure(error, request, reply);
 }

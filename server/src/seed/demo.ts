@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
-import { hashPassword, type ScryptCost } from '../auth/passwords';
+import { hashPassword, verifyPassword, type ScryptCost } from '../auth/passwords';
+import { revokeUserTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { serializeHolyDays } from '../domain/holyDays';
 import { WEEKDAYS } from '../domain/time';
+import { setPasswordHash } from '../repositories/users';
 import { buildCompany, type BuiltCompany, type StaffMemberPlan } from './companyBuilder';
 import { DEMO_HISTORY_DAYS } from './demoAttendance';
 
@@ -71,4 +73,39 @@ export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Prom
 
 export function demoSignInEmails(): string[] {
   return [DEMO_ADMIN_EMAIL, ...demoStaff.map((member) => member.email)];
+}
+
+/**
+ * Gives the demo accounts `password` where theirs differs (DEMO_PASSWORD set on a database seeded before)
+ * and signs those accounts out. Only the demo company's own demo addresses are touched. Returns how many
+ * accounts changed.
+ */
+export async function setDemoPassword(
+  db: Kysely<Database>,
+  password: string,
+  { now, passwordCost }: { now: Date; passwordCost?: ScryptCost },
+): Promise<number> {
+  const accounts = await db
+    .selectFrom('users')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .select(['users.id as id', 'users.password_hash as passwordHash'])
+    .where('companies.email', '=', DEMO_ADMIN_EMAIL)
+    .where('users.email', 'in', demoSignInEmails())
+    .execute();
+  // Seeded accounts share one hash: each distinct hash is checked once.
+  const matches = new Map<string, Promise<boolean>>();
+  const outdated: number[] = [];
+  for (const { id, passwordHash } of accounts) {
+    if (!matches.has(passwordHash)) matches.set(passwordHash, verifyPassword(password, passwordHash));
+    if (!(await matches.get(passwordHash))) outdated.push(id);
+  }
+  if (outdated.length === 0) return 0;
+  const passwordHash = await hashPassword(password, passwordCost);
+  await db.transaction().execute(async (trx) => {
+    for (const userId of outdated) {
+      await setPasswordHash(trx, userId, passwordHash, now);
+      await revokeUserTokens(trx, userId);
+    }
+  });
+  return outdated.length;
 }

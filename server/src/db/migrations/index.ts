@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
 import * as uniqueCurrentEmployeeCodes from './0002_unique_current_employee_codes';
 import * as retiredAccountsFreeTheirAddress from './0003_retired_accounts_free_their_address';
