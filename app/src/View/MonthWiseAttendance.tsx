@@ -90,22 +90,23 @@ type MonthPickerProps = { selected: string; offered: readonly string[]; onChoose
 
 function MonthPicker({ selected, offered, onChoose }: MonthPickerProps) {
   const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          testID="month.picker"
-          onPress={() => setOpen(true)}
-          icon="menu-down"
-          contentStyle={styles.pickerContent}
-          labelStyle={styles.pickerLabel}
-        >
-          {selected}
-        </Button>
-      }
+  const button = (
+    <Button
+      testID="month.picker"
+      onPress={() => setOpen(true)}
+      icon="menu-down"
+      contentStyle={styles.pickerContent}
+      labelStyle={styles.pickerLabel}
     >
+      {selected}
+    </Button>
+  );
+  // Paper's menu runs a closing animation when it mounts or closes, and at its end takes its items away even
+  // if the menu was opened meanwhile, which leaves it open with nothing shown. So a menu is mounted open for
+  // each opening and goes with it.
+  if (!open) return button;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {offered.map((name) => (
         <Menu.Item
           key={name}
