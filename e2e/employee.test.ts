@@ -27,8 +27,9 @@ after(async () => {
 
 type Session = { context: BrowserContext; page: Page; token: string };
 
-async function signedIn(email: string): Promise<Session> {
+async function signedIn(email: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Session> {
   const context = await phoneContext(browser, product);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto('/');
   const login = page.waitForResponse((r) => r.url().endsWith('/api/login'));
@@ -135,13 +136,19 @@ async function pixelsAt(page: Page, points: { x: number; y: number }[]): Promise
 const rgbOf = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - (b[i] ?? 0))));
 
+/** The worked example of the ring: 3 present of 6, an arc of 145° from 278° to 63°, the dot near (70.19, 87.97). */
+const workedExample = { present: '3', on_time_in: '2', late_in: '1', early_out: 1, interval: 6, absent: '3' };
+
 test('the ring as drawn: the arc in its gradient colours, the gap empty, the dot white, the shadow past the box', async () => {
-  const session = await signedIn('employee3@tallora.test');
+  const session = await signedIn('employee3@tallora.test', (context) =>
+    context.route('**/api/get_employee_dashboard', (route) =>
+      route.fulfill({ json: { status: 1, message: 'Dashboard.', data: workedExample } }),
+    ),
+  );
   const { page } = session;
-  const counts = (await api(session, 'get_employee_dashboard')).body.data as { present: string; interval: number };
-  const angle = (Number(counts.present) / counts.interval) * 300;
-  assert.ok(angle > 30 && angle < 300, `the demo history gives a partial ring (angle ${angle})`);
+  const angle = 150;
   await byTestId(page, 'home.summary.ring.arc').waitFor();
+  assert.equal(await shownText(page, 'home.summary.ring.present'), '3');
   const box = (await byTestId(page, 'home.summary.ring').boundingBox())!;
   const centre = { x: box.x + 50, y: box.y + 50 };
   const at = (degrees: number, radius: number) => ({
@@ -160,12 +167,11 @@ test('the ring as drawn: the arc in its gradient colours, the gap empty, the dot
   const sweep = angle - 5;
   const onArc = [0.15, 0.5, 0.8].map((share) => 278 + sweep * share);
   const inGap = 278 + sweep + (360 - sweep) / 2;
-  const dot = angle + 272;
   const [arcA, arcB, arcC, gap, gapInside, dotPixel, shadow, noShadow] = await pixelsAt(page, [
     ...onArc.map((degrees) => at(degrees, 43)),
     at(inGap, 43),
     at(inGap, 38),
-    at(dot, 43),
+    { x: box.x + 70.19, y: box.y + 87.97 },
     at(278 + sweep / 2, 52.5),
     at(inGap, 52.5),
   ]);

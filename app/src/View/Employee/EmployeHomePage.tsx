@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', marginBottom: 2 },
   cell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, borderWidth: 1, borderColor: '#9E9E9E', paddingVertical: 8, paddingHorizontal: 10 },
   cellText: { fontWeight: 'bold', color: '#212121', textAlign: 'left' },
-  labelCell: { backgroundColor: '#EEEEEE', marginRight: 2 },
+  labelCell: { flexGrow: 2, backgroundColor: '#EEEEEE', marginRight: 2 },
   labelText: { textAlign: 'right' },
-  valueCell: { backgroundColor: '#FFFFFF' },
+  valueCell: { flexGrow: 3, backgroundColor: '#FFFFFF' },
 });
