@@ -1,3 +1,5 @@
+import type { FixRequest, Position } from './locationTypes';
+
 /**
  * What both files of a platform pair implement (`x.ts` for the phone, `x.web.ts` for the browser). Each file
  * declares its export with the interface here, so a change to one side's signature fails the typecheck.
@@ -21,3 +23,6 @@ export interface HistoryGuard {
   /** Told the root stack's key after every change: a new key means the stack was reset. */
   follow(stackKey: string | undefined): void;
 }
+
+/** One new position fix, never an earlier one; no fix within the request's time limit fails. */
+export type FreshFix = (request: FixRequest) => Promise<Position>;
