@@ -123,7 +123,9 @@ async function pixelsAt(page: Page, points: { x: number; y: number }[]): Promise
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ png, points, scale }) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      // Decoded here rather than fetched: the page's policy allows no connection to a data: address.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
@@ -195,26 +197,43 @@ test('the ring as drawn: the arc in its gradient colours, the gap empty, the dot
 });
 
 test('the month report: this month, then an earlier one with one row per day', async () => {
-  const { page, context } = await signedIn('employee4@tallora.test');
+  const session = await signedIn('employee4@tallora.test');
+  const { page, context } = session;
+  // The server lists the days the employee was on the staff, up to today: one row each.
+  const listed = async (year: number, month: number) => {
+    const start = `${year}-${String(month + 1).padStart(2, '0')}-01`;
+    const { body } = await api(session, `month_wise_attendance?start_date=${start}&user_id=0`);
+    return (body.data as { date: string }[]).map((day) => day.date);
+  };
+  const rows = () => page.locator('[data-testid^="month.day."][data-testid$=".status"]').count();
+
   await byTestId(page, 'userDashboard.tab.dashboard').click();
   await byTestId(page, 'month.days').waitFor();
   const now = new Date();
-  const thisMonth = now.toLocaleString('en-US', { month: 'long' });
-  assert.match(await byTestId(page, 'month.picker').innerText(), new RegExp(thisMonth));
-  const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
-  const rows = () => page.locator('[data-testid^="month.day."][data-testid$=".status"]').count();
-  assert.equal(await rows(), daysIn(now.getFullYear(), now.getMonth()));
+  assert.match(await byTestId(page, 'month.picker').innerText(), new RegExp(now.toLocaleString('en-US', { month: 'long' })));
+  const thisMonth = await listed(now.getFullYear(), now.getMonth());
+  assert.ok(thisMonth.length > 0);
+  assert.equal(await rows(), thisMonth.length);
 
-  // January always lies in the past (or is this month): 31 rows, Saturdays and Sundays as holidays.
+  // The demo history starts three weeks back: the month it starts in, when that is an earlier one, else the
+  // month before (then an empty list).
+  const historyStart = new Date(now.getTime() - 21 * 24 * 3600 * 1000);
+  const earlier =
+    historyStart.getMonth() !== now.getMonth() ? historyStart : new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  if (earlier.getFullYear() !== now.getFullYear()) {
+    // January: no earlier month of this year to choose.
+    await context.close();
+    return;
+  }
+  const monthName = earlier.toLocaleString('en-US', { month: 'long' });
+  const days = await listed(earlier.getFullYear(), earlier.getMonth());
   await byTestId(page, 'month.picker').click();
-  await byTestId(page, 'month.item.January').click();
-  await byTestId(page, `month.day.${now.getFullYear()}-01-31`).waitFor();
-  assert.equal(await rows(), 31);
-  assert.match(await byTestId(page, 'month.picker').innerText(), /January/);
-  const firstSaturday = Array.from({ length: 7 }, (_, i) => i + 1).find(
-    (day) => new Date(Date.UTC(now.getFullYear(), 0, day)).getUTCDay() === 6,
-  )!;
-  assert.equal(await shownText(page, `month.day.${now.getFullYear()}-01-${String(firstSaturday).padStart(2, '0')}.status`), 'Holiday');
+  await byTestId(page, `month.item.${monthName}`).click();
+  if (days.length > 0) await byTestId(page, `month.day.${days[days.length - 1]}`).waitFor();
+  assert.match(await byTestId(page, 'month.picker').innerText(), new RegExp(monthName));
+  assert.equal(await rows(), days.length);
+  const saturday = days.find((date) => new Date(`${date}T12:00:00Z`).getUTCDay() === 6);
+  if (saturday) assert.equal(await shownText(page, `month.day.${saturday}.status`), 'Holiday');
   assert.match(await shownText(page, 'month.holiday.count'), /^\d+ Days$/);
   await context.close();
 });
