@@ -1,29 +1,16 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { codeFrom } from '../server/test/support/smtpCatcher';
-import { byTestId, DEMO_PASSWORD, launchBrowser, phoneContext, startProduct, type Product } from './harness';
+import { byTestId, DEMO_PASSWORD, phoneContext, productPerFile } from './harness';
 
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 async function freshPage(): Promise<Page> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   const page = await context.newPage();
   await page.goto('/');
   await shown(page, 'signIn.submit').waitFor();
@@ -62,7 +49,7 @@ describe('account flows', () => {
     await shown(page, 'signUp.companyName').waitFor();
     await snap(page, 'sign-up');
 
-    const mailsBefore = product.smtp.mails.length;
+    const mailsBefore = run.product.smtp.mails.length;
     await fill(page, {
       'signUp.companyName': 'Northwind Textiles',
       'signUp.email': email,
@@ -73,7 +60,7 @@ describe('account flows', () => {
     await expectToast(page, 'Company Record has been created successfully!', GREEN);
     await shown(page, 'signUpVerify.code').waitFor();
     await snap(page, 'sign-up-verify');
-    const code = codeFrom(await product.smtp.waitFor(email, mailsBefore));
+    const code = codeFrom(await run.product.smtp.waitFor(email, mailsBefore));
 
     await fill(page, { 'signUpVerify.code': otherThan(code) });
     await shown(page, 'signUpVerify.submit').click();
@@ -96,13 +83,13 @@ describe('account flows', () => {
     await shown(page, 'forgotPassword.email').waitFor();
     await snap(page, 'forgot-password');
 
-    const mailsBefore = product.smtp.mails.length;
+    const mailsBefore = run.product.smtp.mails.length;
     await fill(page, { 'forgotPassword.email': email });
     await shown(page, 'forgotPassword.submit').click();
     await expectToast(page, 'we have sent a password reset code', GREEN);
     await shown(page, 'verifyCode.code').waitFor();
     await snap(page, 'verify-code');
-    const code = codeFrom(await product.smtp.waitFor(email, mailsBefore));
+    const code = codeFrom(await run.product.smtp.waitFor(email, mailsBefore));
 
     await fill(page, { 'verifyCode.code': code });
     await shown(page, 'verifyCode.submit').click();

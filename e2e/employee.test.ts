@@ -1,34 +1,23 @@
 // The employee's self-service against the demo company: punches judged by the browser's position, the
 // summary ring as drawn, the month report, the profile, the drawer and Log Out.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { argbFromHex, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { sweepColorAt, type SweepGradient } from '../app/src/platform/canvas';
-import { byTestId, launchBrowser, OFFICE, phoneContext, signIn, startProduct, type Product } from './harness';
+import { byTestId, OFFICE, phoneContext, productPerFile, signIn } from './harness';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 /** 5 km north of the demo office (a degree of latitude is about 111.2 km). */
 const FAR_AWAY = { latitude: OFFICE.latitude + 5000 / 111_195, longitude: OFFICE.longitude };
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 type Session = { context: BrowserContext; page: Page; token: string };
 
 async function signedIn(email: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Session> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   await prepare?.(context);
   const page = await context.newPage();
   await page.goto('/');

@@ -1,7 +1,8 @@
 // Browser tests run the real product: the web build served by the real server on a fresh database,
 // mail caught by a local SMTP server, and Debian's Chromium driven by playwright-core.
+import { after, before } from 'node:test';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -148,6 +149,24 @@ export async function phoneContext(
   });
   await watchPolicyViolations(context);
   return context;
+}
+
+/**
+ * The product and a browser for one test file: started before its first test, stopped after its last.
+ * Read them from the returned object inside the tests.
+ */
+export function productPerFile(browserArgs: string[] = []): { readonly product: Product; readonly browser: Browser } {
+  const running = {} as { product: Product; browser: Browser };
+  before(async () => {
+    running.product = await startProduct();
+    running.browser = await launchBrowser(browserArgs);
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+  after(async () => {
+    await running.browser?.close();
+    await running.product?.stop();
+  });
+  return running;
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

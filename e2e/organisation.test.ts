@@ -1,25 +1,12 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { byTestId, launchBrowser, phoneContext, signIn, startProduct, type Product } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { byTestId, phoneContext, productPerFile, signIn } from './harness';
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 async function signedInAdmin(): Promise<Page> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   const page = await context.newPage();
   await page.goto('/');
   await signIn(page, 'admin@tallora.test');
@@ -169,7 +156,7 @@ describe('organisation', () => {
     const id = await rowIdOf(page, 'employees', 'Farida Begum');
     assert.match(await byTestId(page, `employees.row.${id}.initials`).innerText(), /FB/);
 
-    const employeeContext = await phoneContext(browser, product);
+    const employeeContext = await phoneContext(run.browser, run.product);
     const employeePage = await employeeContext.newPage();
     await employeePage.goto('/');
     await signIn(employeePage, 'farida@tallora.test', 'farida-secret-1');
@@ -217,7 +204,7 @@ describe('organisation', () => {
     await byTestId(page, `employees.row.${id}`).waitFor({ state: 'detached' });
     assert.equal(await employeeRows(page).count(), 5);
 
-    const again = await (await phoneContext(browser, product)).newPage();
+    const again = await (await phoneContext(run.browser, run.product)).newPage();
     await again.goto('/');
     await signIn(again, 'farida@tallora.test', 'farida-secret-1');
     assert.equal(await toastColour(again, /credentials|deactivated|not allowed|invalid/i), 'red');

@@ -1,26 +1,14 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, phoneContext, signIn, startProduct, violationsIn, type Product } from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, phoneContext, productPerFile, signIn, violationsIn } from './harness';
 
 const RED = 'rgb(244, 67, 54)';
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 async function freshPage(): Promise<Page> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   const page = await context.newPage();
   await page.goto('/');
   return page;
@@ -63,7 +51,7 @@ async function storedTexts(page: Page): Promise<string> {
 
 describe('sign-in', () => {
   test('the sign-in, sign-up and recovery screens run under the server\'s security policy', async () => {
-    const context = await phoneContext(browser, product);
+    const context = await phoneContext(run.browser, run.product);
     const page = await context.newPage();
     const response = await page.goto('/');
     const policy = response?.headers()['content-security-policy'] ?? '';
@@ -89,7 +77,6 @@ describe('sign-in', () => {
     for (const text of ['Welcome Back', 'Sign In to Continue', 'Admin / Employee', 'Log in Now', 'Sign Up Here']) {
       await page.getByText(text, { exact: false }).first().waitFor();
     }
-    mkdirSync('e2e/screenshots', { recursive: true });
     await page.screenshot({ path: 'e2e/screenshots/sign-in.png' });
     await closeChecked(page);
   });

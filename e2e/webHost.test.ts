@@ -1,31 +1,18 @@
 // The web build as a real host: the browser's history, a desktop-wide window, a page outside a secure
 // context, and forms driven by keyboard and by label.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page, Request } from 'playwright-core';
-import { byTestId, DEMO_PASSWORD, launchBrowser, phoneContext, signIn, startProduct, type Product } from './harness';
+import type { Page, Request } from 'playwright-core';
+import { byTestId, DEMO_PASSWORD, phoneContext, productPerFile, signIn } from './harness';
 
 const tokenNotKept = /must be opened over HTTPS \(or on localhost\) to stay signed in/;
 const publicPaths = ['login', 'companyapi', 'sign-up-verify-codeScreen', 'fogot-password', 'forgot-password-verify-code', 'reset-password'];
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  // A host name mapped to this machine: Chromium treats http://tallora.test as not secure, as a LAN address.
-  browser = await launchBrowser(['--host-resolver-rules=MAP tallora.test 127.0.0.1']);
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+// A host name mapped to this machine: Chromium treats http://tallora.test as not secure, as a LAN address.
+const run = productPerFile(['--host-resolver-rules=MAP tallora.test 127.0.0.1']);
 
 async function open(options: Parameters<typeof phoneContext>[2] = {}): Promise<Page> {
-  const page = await (await phoneContext(browser, product, options)).newPage();
+  const page = await (await phoneContext(run.browser, run.product, options)).newPage();
   await page.goto('/');
   await byTestId(page, 'signIn.submit').waitFor();
   return page;
@@ -91,7 +78,7 @@ describe('web host', () => {
   });
 
   test('outside a secure context sign-in works for the page\'s life and one toast says to use HTTPS', async () => {
-    const page = await open({ baseURL: product.baseUrl.replace('127.0.0.1', 'tallora.test') });
+    const page = await open({ baseURL: run.product.baseUrl.replace('127.0.0.1', 'tallora.test') });
     assert.equal(await page.evaluate(() => window.isSecureContext), false);
     const authorized: string[] = [];
     page.on('request', (request: Request) => {
