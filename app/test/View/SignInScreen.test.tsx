@@ -46,8 +46,10 @@ test.each([
   expect(screen.getByTestId('toast')).toHaveTextContent('Login successful');
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
 
-  expect(server.requests).toHaveLength(1);
-  const [request] = server.requests;
+  // The shell then loads its own data.
+  const logins = server.requests.filter((r) => r.path === 'login');
+  expect(logins).toHaveLength(1);
+  const [request] = logins;
   expect(request?.method).toBe('POST');
   expect(request?.path).toBe('login');
   expect(request?.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
