@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 const companyReads = () => server.requests.filter((r) => r.path === 'get_company_info').length;
 
-test('the shell: "Home Page" on every tab, the red dot on "Settings" only, one company read for the drawer', async () => {
+test('the shell: "Home Page" on every tab, the red dot on "Settings" only, one company read for the drawer, pages made afresh', async () => {
   renderApp('Dashboard');
   await screen.findByTestId('drawer.name');
   for (const tab of ['dashboard.tab.employees', 'dashboard.tab.settings', 'dashboard.tab.dashboard']) {
@@ -28,8 +28,10 @@ test('the shell: "Home Page" on every tab, the red dot on "Settings" only, one c
   expect(within(screen.getByTestId('dashboard.tab.dashboard')).queryAllByTestId(/badge/)).toHaveLength(0);
   fireEvent.press(screen.getByTestId('dashboard.menu'));
   fireEvent.press(screen.getByTestId('dashboard.menu'));
-  // The settings tab was shown once and read the company for itself.
+  // The settings tab was shown once and read the company for itself; back on "Dashboard" its page loads anew.
   await waitFor(() => expect(companyReads()).toBe(2));
+  expect(server.requests.filter((r) => r.path === 'employee_with_attendance')).toHaveLength(2);
+  expect(server.requests.filter((r) => r.path === 'get_company_dashboard')).toHaveLength(2);
 });
 
 test('the drawer header: name, phone, logo; a null phone and a null logo show an empty line and the built-in picture', async () => {
