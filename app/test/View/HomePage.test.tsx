@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 const reads = (path: string) => server.requests.filter((r) => r.path === path).length;
 const marks = () => server.requests.filter((r) => r.path === 'api_check_store').map((r) => r.body);
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected as boolean;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.checked as boolean;
 
 async function openHome() {
   renderApp('Dashboard');

@@ -27,13 +27,13 @@ type Props = {
 /** Two square segments on a grey pill; a tap on either, the selected one included, selects it. */
 export const AttendanceSwitch = memo(function AttendanceSwitch({ labels, selected, onSelect, testID }: Props) {
   return (
-    <View testID={testID} style={styles.pill} accessibilityRole="radiogroup">
+    <View testID={testID} style={styles.pill} role="radiogroup">
       {([0, 1] as const).map((index) => (
         <Pressable
           key={index}
           testID={`${testID}.${index}`}
-          accessibilityRole="radio"
-          accessibilityState={{ selected: selected === index }}
+          role="radio"
+          aria-checked={selected === index}
           accessibilityLabel={labels[index] === 'P' ? 'Present' : labels[index] === 'L' ? 'Leave' : 'Absent'}
           onPress={() => onSelect(index)}
           style={[styles.segment, selected === index && { backgroundColor: segmentFill[index] }]}

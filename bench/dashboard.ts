@@ -1,0 +1,225 @@
+// The administrator's dashboard in Chromium against the real server, for a company of 50 and one of 5,000
+// employees in the same run (half of each checked in today, a quarter out again):
+//   (a) opening the "Dashboard" tab (from "Settings") until the first rows of today's list are drawn;
+//   (b) a mark from the tap on a row's switch until the reloaded list is drawn again.
+// Each figure is the median of several rounds, taken in the page from the tap's pointerdown to the first
+// animation frame after the condition holds. The device answers each position request at once (see
+// e2e/deviceGps.ts), so the figures are the app's and the server's. Needs the web build (npm run build:web). Run from the root:
+//   npx tsx bench/dashboard.ts
+
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { hashPassword } from '../server/src/auth/passwords';
+import { openDatabase } from '../server/src/db/database';
+import { migrateToLatest } from '../server/src/db/migrate';
+import { installDeviceGps } from '../e2e/deviceGps';
+import { freePort } from '../e2e/harness';
+import { addCompany, BENCH_TIME_ZONE, markHalfPresent } from './fixture';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PASSWORD = 'bench-dashboard-password';
+const SIZES = [50, 5_000] as const;
+const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const GOAL = 2;
+const OFFICE = { latitude: 23.8103, longitude: 90.4125 };
+
+type Size = (typeof SIZES)[number];
+
+async function buildDatabase(file: string): Promise<Record<Size, string>> {
+  const handle = openDatabase(`sqlite:${file}`);
+  try {
+    await migrateToLatest(handle.db);
+    const now = new Date();
+    const passwordHash = await hashPassword(PASSWORD);
+    const emails = {} as Record<Size, string>;
+    for (const size of SIZES) {
+      const company = await addCompany(handle.db, `Company Of ${size}`, size, now);
+      await markHalfPresent(handle.db, company, now);
+      const admin = await handle.db
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('company_id', '=', company.companyId)
+        .where('role', '=', 2)
+        .returning('email')
+        .executeTakeFirstOrThrow();
+      emails[size] = admin.email;
+    }
+    return emails;
+  } finally {
+    await handle.close();
+  }
+}
+
+async function startServer(file: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${file}`,
+      MAIL_URL: `outbox:${path.join(path.dirname(file), 'outbox')}`,
+      WEB_DIR: path.join(root, 'app', 'dist'),
+      TZ: BENCH_TIME_ZONE,
+      DEMO: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i += 1) {
+    if (child.exitCode !== null) throw new Error('the server exited');
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      if (i > 300) throw new Error('the server did not start');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * Arms a clock at the next pointerdown, and marks the rows drawn so far: a reloaded list draws new ones
+ * (it passes through its spinner, which a fast reply can show for less than a frame).
+ */
+async function armTap(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    delete window.tapAt;
+    document.querySelectorAll('[data-testid^="home.row."]').forEach((row) => row.setAttribute('data-before', ''));
+    document.addEventListener('pointerdown', () => (window.tapAt = performance.now()), { capture: true, once: true });
+  })()`);
+}
+
+/**
+ * Milliseconds from the armed tap to the first frame after which the `phases` (page expressions) held in
+ * turn. Written as page source: the bundler's helpers do not exist in the page.
+ */
+async function sinceTap(page: Page, phases: string[]): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const checks = [${phases.map((body) => `() => (${body})`).join(', ')}];
+    let step = 0;
+    const frame = () => {
+      while (step < checks.length && checks[step]()) step += 1;
+      if (step === checks.length && window.tapAt !== undefined) {
+        requestAnimationFrame(() => resolve(performance.now() - window.tapAt));
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+  })`);
+}
+
+const newRowsDrawn = `document.querySelector('[data-testid^="home.row."]:not([data-before])') !== null`;
+
+/** Opens "Dashboard" from "Settings" and waits for the first rows. */
+async function openDashboard(page: Page): Promise<number> {
+  await byTestId(page, 'dashboard.tab.settings').click();
+  await byTestId(page, 'settings.form').waitFor();
+  await armTap(page);
+  await byTestId(page, 'dashboard.tab.dashboard').click();
+  return sinceTap(page, [newRowsDrawn]);
+}
+
+/** Checks in the first employee on screen who is not in yet, and waits for the reloaded list. */
+async function markOne(page: Page): Promise<number> {
+  const present = page.locator('[data-testid$=".switch.1"][aria-checked="false"]').first();
+  await present.scrollIntoViewIfNeeded();
+  await armTap(page);
+  await present.click();
+  const took = await sinceTap(page, [newRowsDrawn]);
+  await byTestId(page, 'loading').waitFor({ state: 'detached' });
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 20_000 });
+  return took;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+async function signedInPage(browser: Browser, url: string, email: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: OFFICE,
+    permissions: ['geolocation'],
+  });
+  await installDeviceGps(context, OFFICE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await byTestId(page, 'signIn.email').fill(email);
+  await byTestId(page, 'signIn.password').fill(PASSWORD);
+  await byTestId(page, 'signIn.submit').click();
+  await page.locator('[data-testid^="home.row."]').first().waitFor({ timeout: 60_000 });
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 20_000 });
+  return page;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('run npm run build:web first');
+  const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-dashboard-'));
+  const file = path.join(dir, 'bench.db');
+  console.log(`Building companies of ${SIZES.join(' and ')} employees…`);
+  const emails = await buildDatabase(file);
+  const server = await startServer(file);
+  console.log(`Server at ${server.url}`);
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(), headless: true, args });
+  try {
+    const pages = {} as Record<Size, Page>;
+    for (const size of SIZES) pages[size] = await signedInPage(browser, server.url, emails[size]);
+    const open: Record<Size, number[]> = { 50: [], 5000: [] };
+    const mark: Record<Size, number[]> = { 50: [], 5000: [] };
+    // Warm-up round, then rounds that alternate the sizes so that both see the same machine.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (const size of SIZES) {
+        const page = pages[size];
+        const opened = await openDashboard(page);
+        const marked = await markOne(page);
+        console.log(`round ${round}, ${size} employees: tab ${opened.toFixed(0)} ms, mark ${marked.toFixed(0)} ms`);
+        if (round === 0) continue;
+        open[size].push(opened);
+        mark[size].push(marked);
+      }
+    }
+    const line = (what: string, figures: Record<Size, number[]>) => {
+      const small = median(figures[50]);
+      const large = median(figures[5000]);
+      const ratio = large / small;
+      console.log(
+        `${what.padEnd(34)} 50: ${small.toFixed(0).padStart(5)} ms   5,000: ${large.toFixed(0).padStart(5)} ms   ` +
+          `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'ok' : 'MISSED'}`,
+      );
+    };
+    console.log(`Medians of ${ROUNDS} rounds:`);
+    line('"Dashboard" tab to first rows', open);
+    line('mark, tap to reloaded list', mark);
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
