@@ -92,14 +92,11 @@ async function startServer(file: string): Promise<{ url: string; stop(): Promise
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-/**
- * Arms a clock at the next pointerdown, and marks the rows drawn so far: a reloaded list draws new ones
- * (it passes through its spinner, which a fast reply can show for less than a frame).
- */
-async function armTap(page: Page): Promise<void> {
+/** Arms a clock at the next pointerdown; `tapped` is kept to see when the list it belongs to goes away. */
+async function armTap(page: Page, tapped?: string): Promise<void> {
   await page.evaluate(`(() => {
     delete window.tapAt;
-    document.querySelectorAll('[data-testid^="home.row."]').forEach((row) => row.setAttribute('data-before', ''));
+    window.tapped = ${tapped ? `document.querySelector('[data-testid="${tapped}"]')` : 'null'};
     document.addEventListener('pointerdown', () => (window.tapAt = performance.now()), { capture: true, once: true });
   })()`);
 }
@@ -124,7 +121,10 @@ async function sinceTap(page: Page, phases: string[]): Promise<number> {
   })`);
 }
 
-const newRowsDrawn = `document.querySelector('[data-testid^="home.row."]:not([data-before])') !== null`;
+const rowsDrawn = `document.querySelector('[data-testid^="home.row."]') !== null`;
+// The reload passes through the list's spinner, which takes every row away; a fast reply may show it for
+// less than a frame, but the tapped row stays gone.
+const tappedListGone = `!window.tapped.isConnected`;
 
 /** Opens "Dashboard" from "Settings" and waits for the first rows. */
 async function openDashboard(page: Page): Promise<number> {
@@ -132,16 +132,17 @@ async function openDashboard(page: Page): Promise<number> {
   await byTestId(page, 'settings.form').waitFor();
   await armTap(page);
   await byTestId(page, 'dashboard.tab.dashboard').click();
-  return sinceTap(page, [newRowsDrawn]);
+  return sinceTap(page, [rowsDrawn]);
 }
 
 /** Checks in the first employee on screen who is not in yet, and waits for the reloaded list. */
 async function markOne(page: Page): Promise<number> {
   const present = page.locator('[data-testid$=".switch.1"][aria-checked="false"]').first();
   await present.scrollIntoViewIfNeeded();
-  await armTap(page);
+  const switchId = (await present.getAttribute('data-testid')) as string;
+  await armTap(page, switchId.replace(/\.switch\.1$/, ''));
   await present.click();
-  const took = await sinceTap(page, [newRowsDrawn]);
+  const took = await sinceTap(page, [tappedListGone, rowsDrawn]);
   await byTestId(page, 'loading').waitFor({ state: 'detached' });
   await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 20_000 });
   return took;

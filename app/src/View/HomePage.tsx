@@ -1,5 +1,5 @@
-import React, { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Common } from '../common/Common';
 import { AttendanceController } from '../controllers/AttendanceController';
@@ -39,9 +39,26 @@ export function HomePage() {
   }));
   const { submit } = useInProgress({ overlay: true });
   const list = usePending(attendanceList.pending);
+  const listView = useRef<FlatList<AttendanceModel>>(null);
+  const scrolledTo = useRef(0);
+  // Where the list was when a mark reloaded it: the reloaded rows come back there, not at the top.
+  const reloadedFrom = useRef<number | null>(null);
 
   const getDash = useCallback(() => setCompanyDashboard(CompanyController.fetchDashBoardInfo()), []);
-  const getAtt = useCallback(() => setAttendanceList({ pending: AttendanceController.fetchAtt(), moved: new Map() }), []);
+  const getAtt = useCallback(() => {
+    reloadedFrom.current = scrolledTo.current;
+    setAttendanceList({ pending: AttendanceController.fetchAtt(), moved: new Map() });
+  }, []);
+
+  useEffect(() => {
+    if (list.state === 'pending' || reloadedFrom.current === null) return;
+    listView.current?.scrollToOffset({ offset: reloadedFrom.current, animated: false });
+    reloadedFrom.current = null;
+  }, [list.state]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (reloadedFrom.current === null) scrolledTo.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
   const onMark = useCallback(
     (row: AttendanceModel, index: SwitchIndex) => {
@@ -69,11 +86,14 @@ export function HomePage() {
   return (
     <AuthGradient>
       <FlatList
+        ref={listView}
         testID="home"
         data={list.state === 'done' ? list.value : noRows}
         extraData={attendanceList.moved}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         ListHeaderComponent={
           <>
             <View style={styles.card}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { hintSpans } from '../../src/View/Home/MarkHint';
 import { rowDate } from '../../src/View/HomePage';
 import { attendanceRow, attendanceRowBeforeCheckIn, companyDashboard, companyInfo } from '../fixtures/replies';
@@ -110,6 +110,19 @@ test('a mark: overlay, the green toast at the top, then one reload of the list a
   // After the reload every switch shows what the server says.
   expect(selected('home.row.8.switch.1')).toBe(true);
   expect(selected('home.row.7.switch.1')).toBe(true);
+});
+
+test('the list reloaded after a mark comes back where it was scrolled to', async () => {
+  server.on('POST api_check_store', { status: 200, json: { status: 1, message: 'Checked in.' } });
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await openHome();
+  fireEvent.scroll(screen.getByTestId('home'), {
+    nativeEvent: { contentOffset: { x: 0, y: 1200 }, contentSize: { width: 393, height: 9000 }, layoutMeasurement: { width: 393, height: 700 } },
+  });
+  fireEvent.press(screen.getByTestId('home.row.8.switch.1'));
+  await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ offset: 1200, animated: false }));
+  expect(scrolled).toHaveBeenCalledTimes(1);
+  scrolled.mockRestore();
 });
 
 test.each([
