@@ -4,7 +4,8 @@
 //   (b) a mark from the tap on a row's switch until the reloaded list is drawn again.
 // Each figure is the median of several rounds, taken in the page from the tap's pointerdown to the first
 // animation frame after the condition holds. The device answers each position request at once (see
-// e2e/deviceGps.ts), so the figures are the app's and the server's. Needs the web build (npm run build:web). Run from the root:
+// e2e/deviceGps.ts), so the figures are the app's and the server's. Needs the web build (npm run
+// build:web). Run from the root:
 //   npx tsx bench/dashboard.ts
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -13,12 +14,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Kysely } from 'kysely';
+import { createInterface } from 'node:readline';
+import { installDeviceGps } from '../e2e/deviceGps';
 import { hashPassword } from '../server/src/auth/passwords';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { installDeviceGps } from '../e2e/deviceGps';
-import { freePort } from '../e2e/harness';
-import { addCompany, BENCH_TIME_ZONE, markHalfPresent } from './fixture';
+import type { Database } from '../server/src/db/schema';
+import { defaultHolyDays, serializeHolyDays } from '../server/src/domain/holyDays';
+import { zonedParts } from '../server/src/domain/time';
+import { buildCompany, type BuiltCompany, type StaffMemberPlan } from '../server/src/seed/companyBuilder';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'bench-dashboard-password';
@@ -26,9 +31,49 @@ const SIZES = [50, 5_000] as const;
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const GOAL = 2;
 const OFFICE = { latitude: 23.8103, longitude: 90.4125 };
+const TIME_ZONE = 'UTC';
 
 type Size = (typeof SIZES)[number];
 
+const staff = (size: number): StaffMemberPlan[] =>
+  Array.from({ length: size }, (_, i) => ({
+    name: `Employee ${i + 1}`,
+    email: `employee${i + 1}@company-of-${size}.bench`,
+    employeeCode: `EMP-${String(i + 1).padStart(5, '0')}`,
+    position: 'Operator',
+    department: 0,
+    schedule: 0,
+  }));
+
+/** Today's check-ins of every other employee, a quarter of the company out again. */
+async function checkInHalf(db: Kysely<Database>, company: BuiltCompany, today: string): Promise<void> {
+  const marks = company.employees.flatMap(({ employeeId }, i) => {
+    if (i % 2 === 1) return [];
+    const out = i % 4 === 0;
+    return [
+      {
+        company_id: company.companyId,
+        employee_id: employeeId,
+        work_date: today,
+        check_in_at: `${today}T08:${String(40 + (i % 20)).padStart(2, '0')}:00.000Z`,
+        check_in_lat: String(OFFICE.latitude),
+        check_in_long: String(OFFICE.longitude),
+        check_in_state: i % 6 === 0 ? 'Late In' : 'On Time In',
+        check_in_by: null,
+        check_out_at: out ? `${today}T17:05:00.000Z` : null,
+        check_out_lat: out ? String(OFFICE.latitude) : null,
+        check_out_long: out ? String(OFFICE.longitude) : null,
+        check_out_state: out ? 'On Time Out' : null,
+        check_out_by: null,
+      },
+    ];
+  });
+  for (let first = 0; first < marks.length; first += 500) {
+    await db.insertInto('attendance_marks').values(marks.slice(first, first + 500)).execute();
+  }
+}
+
+/** One company per size, each with an administrator who signs in with `PASSWORD`. */
 async function buildDatabase(file: string): Promise<Record<Size, string>> {
   const handle = openDatabase(`sqlite:${file}`);
   try {
@@ -37,16 +82,31 @@ async function buildDatabase(file: string): Promise<Record<Size, string>> {
     const passwordHash = await hashPassword(PASSWORD);
     const emails = {} as Record<Size, string>;
     for (const size of SIZES) {
-      const company = await addCompany(handle.db, `Company Of ${size}`, size, now);
-      await markHalfPresent(handle.db, company, now);
-      const admin = await handle.db
-        .updateTable('users')
-        .set({ password_hash: passwordHash })
-        .where('company_id', '=', company.companyId)
-        .where('role', '=', 2)
-        .returning('email')
-        .executeTakeFirstOrThrow();
-      emails[size] = admin.email;
+      const company = await buildCompany(handle.db, {
+        company: {
+          name: `Company of ${size}`,
+          email: `admin@company-of-${size}.bench`,
+          phone: null,
+          address: 'Bench Street 1',
+          logo: null,
+          holy_days: serializeHolyDays(defaultHolyDays()),
+          is_employees_login: 1,
+          fixed_attendance_location: 1,
+          office_lat: String(OFFICE.latitude),
+          office_long: String(OFFICE.longitude),
+          attendance_duration: '200',
+          time_zone: TIME_ZONE,
+        },
+        admin: { name: 'Bench Administrator', email: `admin@company-of-${size}.bench` },
+        adminVerified: true,
+        departments: ['Operations'],
+        schedules: [{ slug: 'day-shift', timeIn: '09:00', timeOut: '17:00' }],
+        employees: staff(size),
+        passwordHash,
+        now,
+      });
+      await checkInHalf(handle.db, company, zonedParts(now, TIME_ZONE).date);
+      emails[size] = company.adminEmail;
     }
     return emails;
   } finally {
@@ -54,32 +114,30 @@ async function buildDatabase(file: string): Promise<Record<Size, string>> {
   }
 }
 
+/** The real server on a port of its own choosing, read from the line it prints once it listens. */
 async function startServer(file: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${file}`,
       MAIL_URL: `outbox:${path.join(path.dirname(file), 'outbox')}`,
       WEB_DIR: path.join(root, 'app', 'dist'),
-      TZ: BENCH_TIME_ZONE,
+      TZ: TIME_ZONE,
       DEMO: '',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error('the server exited');
-    try {
-      if ((await fetch(`${url}/`)).ok) break;
-    } catch {
-      if (i > 300) throw new Error('the server did not start');
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const address = /open (http:\/\/\S+)\//.exec(line)?.[1];
+      if (address) resolve(address);
+    });
+  });
+  child.removeAllListeners('exit');
   return {
     url,
     stop: () =>

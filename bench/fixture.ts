@@ -21,7 +21,7 @@ export const BENCH_TIME_ZONE = 'UTC';
 /** Account rows that can never sign in: no password hash matches this text. */
 const NO_PASSWORD = 'bench-account-without-password';
 
-export async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
+async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
   const at = now.toISOString();
   const tag = name.toLowerCase().replaceAll(' ', '-');
   const { id: companyId } = await db
@@ -105,7 +105,7 @@ export async function addCompany(db: Kysely<Database>, name: string, employees: 
 }
 
 /** Today's marks for the list: half the company checked in, a quarter of it also out again. */
-export async function markHalfPresent(db: Kysely<Database>, company: BenchCompany, now: Date): Promise<void> {
+async function markHalfPresent(db: Kysely<Database>, company: BenchCompany, now: Date): Promise<void> {
   const today = zonedParts(now, BENCH_TIME_ZONE).date;
   const yesterday = markWindowStart(now, BENCH_TIME_ZONE);
   const rows = company.employeeIds.flatMap((employeeId, i) => {
