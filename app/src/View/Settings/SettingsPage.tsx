@@ -12,18 +12,20 @@ import { PendingResult } from '../UI/PendingResult';
 import { fillCompanyForm, numberText, type CompanyOptions, type HolyDay } from './companyForm';
 import { displayText } from '../../common/displayText';
 
-type TextField = { [K in keyof CompanyController]: CompanyController[K] extends string ? K : never }[keyof CompanyController];
+type TextField = {
+  [K in keyof CompanyController]: CompanyController[K] extends string ? K : never;
+}[keyof CompanyController];
 
 const holyDayColor = '#F44336';
 const workingDayColor = '#4AB3B4';
 const teal = '#009688';
 
-type FieldProps = { label: string; testID: string; value: string; onChangeText: (text: string) => void } & Pick<
-  TextInputProps,
-  'keyboardType' | 'right'
->;
+/** A form text bound to its buffer of the controller. */
+type Bound = { value: string; onChangeText: (text: string) => void };
 
-function SettingsField({ label, ...field }: FieldProps) {
+type FieldProps = { label: string; testID: string; bound: Bound } & Pick<TextInputProps, 'keyboardType'>;
+
+function SettingsField({ label, testID, bound, keyboardType }: FieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -31,20 +33,30 @@ function SettingsField({ label, ...field }: FieldProps) {
       accessibilityLabel={label}
       activeOutlineColor={themeColor}
       style={styles.field}
-      {...field}
+      testID={testID}
+      keyboardType={keyboardType}
+      {...bound}
     />
   );
 }
 
 function LocationButton({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Use current location" onPress={onPress} style={styles.locate}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Use current location"
+      onPress={onPress}
+      style={styles.locate}
+    >
       <Icon source="map-marker-plus" size={24} color="#FFFFFF" />
     </Pressable>
   );
 }
 
-function SwitchRow({ label, value, onValueChange, testID }: { label: string; value: boolean; onValueChange: (on: boolean) => void; testID: string }) {
+type SwitchRowProps = { label: string; value: boolean; onValueChange: (on: boolean) => void; testID: string };
+
+function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
@@ -90,10 +102,13 @@ export function SettingsPage() {
     });
   const [companyInfo] = useState(getComInfo);
 
-  const setText = (field: TextField) => (text: string) => {
-    companyController[field] = text;
-    rebuild();
-  };
+  const bound = (field: TextField): Bound => ({
+    value: companyController[field],
+    onChangeText: (text) => {
+      companyController[field] = text;
+      rebuild();
+    },
+  });
 
   const getCurrentLocation = async (): Promise<void> => {
     try {
@@ -114,7 +129,11 @@ export function SettingsPage() {
 
   const save = () =>
     submit(() =>
-      companyController.companyUpdate(options.holyDayList, options.employeeAttendanceEnabled, options.officeLocationEnabled),
+      companyController.companyUpdate(
+        options.holyDayList,
+        options.employeeAttendanceEnabled,
+        options.officeLocationEnabled,
+      ),
     );
 
   const locate = () => void getCurrentLocation();
@@ -125,9 +144,9 @@ export function SettingsPage() {
       <PendingResult pending={companyInfo} testID="settings">
         {() => (
           <View testID="settings.form">
-            <SettingsField label="Company Name" testID="settings.name" value={companyController.nameController} onChangeText={setText('nameController')} />
-            <SettingsField label="Address" testID="settings.address" value={companyController.addressController} onChangeText={setText('addressController')} />
-            <SettingsField label="Company Phone Number" testID="settings.phone" value={companyController.phoneController} onChangeText={setText('phoneController')} />
+            <SettingsField label="Company Name" testID="settings.name" bound={bound('nameController')} />
+            <SettingsField label="Address" testID="settings.address" bound={bound('addressController')} />
+            <SettingsField label="Company Phone Number" testID="settings.phone" bound={bound('phoneController')} />
             <Text style={styles.heading}>Holy Days</Text>
             <DayChips days={options.holyDayList} onToggle={toggleDay} />
             <SwitchRow
@@ -147,19 +166,28 @@ export function SettingsPage() {
             {employeeAttendanceEnabled && officeLocationEnabled && (
               <>
                 <View style={styles.withButton}>
-                  <SettingsField label="Enter Latitude" testID="settings.lat" keyboardType="numeric" value={companyController.officeLatController} onChangeText={setText('officeLatController')} />
+                  <SettingsField
+                    label="Enter Latitude"
+                    testID="settings.lat"
+                    keyboardType="numeric"
+                    bound={bound('officeLatController')}
+                  />
                   <LocationButton testID="settings.lat.locate" onPress={locate} />
                 </View>
                 <View style={styles.withButton}>
-                  <SettingsField label="Enter Longitude" testID="settings.long" keyboardType="numeric" value={companyController.officeLongController} onChangeText={setText('officeLongController')} />
+                  <SettingsField
+                    label="Enter Longitude"
+                    testID="settings.long"
+                    keyboardType="numeric"
+                    bound={bound('officeLongController')}
+                  />
                   <LocationButton testID="settings.long.locate" onPress={locate} />
                 </View>
                 <SettingsField
                   label="Attendance duration (Meter)"
                   testID="settings.radius"
                   keyboardType="numeric"
-                  value={companyController.attendanceDurationController}
-                  onChangeText={setText('attendanceDurationController')}
+                  bound={bound('attendanceDurationController')}
                 />
               </>
             )}
