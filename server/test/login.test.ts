@@ -227,3 +227,32 @@ describe('bearer tokens', () => {
     }
   });
 });
+
+describe('POST /api/logout', () => {
+  it('ends the session that asks, for good, and leaves the same user\'s other sessions', async () => {
+    const t = await createTestApp();
+    try {
+      addProbes(t.app);
+      const company = await seedCompany(t.db, { employees: 1 });
+      const email = company.employees[0]!.email;
+      const [lostPhone, otherPhone] = [await signIn(t.app, email), await signIn(t.app, email)];
+      const logout = (headers: Record<string, string>) =>
+        t.app.inject({ method: 'POST', url: '/api/logout', headers, payload: { is_app: true } });
+
+      const response = await logout(bearer(lostPhone));
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), { status: 1, message: LOGIN_MESSAGES.signedOut });
+
+      const probe = (token: string) => t.app.inject({ url: '/api/probe/user', headers: bearer(token) });
+      assert.equal((await probe(lostPhone)).statusCode, 401);
+      assert.equal((await probe(otherPhone)).statusCode, 200);
+      // Once ended, the token cannot sign out again, and no token at all is refused alike.
+      assert.equal((await logout(bearer(lostPhone))).statusCode, 401);
+      assert.equal((await logout({})).statusCode, 401);
+      const left = await t.db.selectFrom('tokens').select('id').execute();
+      assert.equal(left.length, 1);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -91,7 +91,14 @@ function shadedArc(command: Extract<DrawCommand, { op: 'arc' }>, oval: Oval): Sh
       [end, 1, colorAtAngle(end - span / 2)],
     ] as const) {
       const css = toCssColor(color);
-      shapes.push({ kind: 'path', d: capPath(oval, matrix, angle, half, sign, outward), fill: css, stroke: null, strokeWidth: 0, cap: 'butt' });
+      if (color >>> 24 === 0xff) {
+        // An opaque cap as a whole disc under the run it ends: no seam where the two meet.
+        const at = mapPoint(matrix, pointOn(oval, angle));
+        shapes.push({ kind: 'circle', cx: num(at.x), cy: num(at.y), r: half, fill: css, stroke: null, strokeWidth: 0 });
+      } else {
+        const d = capPath(oval, matrix, angle, half, sign, outward);
+        shapes.push({ kind: 'path', d, fill: css, stroke: null, strokeWidth: 0, cap: 'butt' });
+      }
     }
   }
   for (let i = 0; i < runs; i += 1) {

@@ -46,10 +46,10 @@ test.each([
   expect(screen.getByTestId('toast')).toHaveTextContent('Login successful');
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
 
-  // The shell then loads its own data.
-  const logins = server.requests.filter((r) => r.path === 'login');
-  expect(logins).toHaveLength(1);
-  const [request] = logins;
+  // The shell then reads its own data; the sign-in itself is one request.
+  const signIns = server.requests.filter((r) => r.path === 'login');
+  expect(signIns).toHaveLength(1);
+  const [request] = signIns;
   expect(request?.method).toBe('POST');
   expect(request?.path).toBe('login');
   expect(request?.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
@@ -115,7 +115,7 @@ test('a second tap while a sign-in is in flight sends nothing', async () => {
   fireEvent.press(screen.getByTestId('signIn.submit'));
   await act(async () => release());
   expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
-  expect(server.requests).toHaveLength(1);
+  expect(server.requests.filter((r) => r.path === 'login')).toHaveLength(1);
 });
 
 test.each([

@@ -3,10 +3,10 @@ import { AttendanceController } from '../../src/controllers/AttendanceController
 import { AttendanceModel } from '../../src/Model/AttendanceModel';
 import { clearToasts } from '../../src/platform/toast';
 import { unreachableText, unreadableText } from '../../src/services/CallFailure';
-import { printed } from '../../src/services/Exception';
 import { attendanceRow, monthWiseReply } from '../fixtures/replies';
 import { fakeServer, type FakeAnswer, type FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice } from '../helpers/loginStore';
+import { settle } from '../helpers/settle';
 
 let server: FakeServer;
 let log: jest.SpyInstance;
@@ -31,15 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => log.mockRestore());
-
-/** What a call came to: its value, or its failure's printed form. */
-async function settle<T>(call: Promise<T>): Promise<{ value: T } | { failure: string }> {
-  try {
-    return { value: await call };
-  } catch (failure) {
-    return { failure: printed(failure) };
-  }
-}
 
 const loggedLines = () => log.mock.calls.map((args) => args.map((a: unknown) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
 

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { dismissLoading } from '../../src/platform/loadingOverlay';
 import { clearToasts } from '../../src/platform/toast';
@@ -28,4 +28,11 @@ export { metrics as safeAreaMetrics };
 export function clearScreenHosts(): void {
   clearToasts();
   void dismissLoading();
+}
+
+/** Selects a shell's tab. The tab bar takes touches only once it has been measured, which tests must fake. */
+export function pressTab(shell: string, key: string): void {
+  const bar = screen.getByTestId('bottom-navigation-bar');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 80 } } });
+  fireEvent.press(screen.getByTestId(`${shell}.tab.${key}`));
 }

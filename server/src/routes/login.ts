@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isLiveAccount } from '../auth/accounts';
-import { issueToken } from '../auth/tokens';
+import { authOf, requireUser } from '../auth/authenticate';
+import { issueToken, revokeToken } from '../auth/tokens';
 import { ROLE_ADMIN } from '../db/schema';
-import { fail } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
 import { clear, forget, hit, prune } from '../rateLimit/counters';
 import { assertNotLimited, windowStart, type Limit } from '../rateLimit/limits';
@@ -22,6 +23,7 @@ export const LOGIN_MESSAGES = {
   badCredentials: 'These credentials do not match our records.',
   unverified: 'Please verify your email address before signing in.',
   tooManyAttempts: 'Too many sign-in attempts. Please try again later.',
+  signedOut: 'You have signed out.',
 };
 
 const loginBody = z.object({
@@ -64,5 +66,11 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       user: { id: user.id, name: user.name, email: user.email, role: user.role, company_id: user.companyId },
       role: user.role,
     };
+  });
+
+  // The token that asks is ended for good; the user's other sessions stay.
+  app.post('/logout', { preHandler: requireUser }, async (request) => {
+    await revokeToken(app.db, authOf(request).tokenId);
+    return ok(LOGIN_MESSAGES.signedOut);
   });
 }

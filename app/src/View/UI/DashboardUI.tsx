@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   ringCount: { color: '#FFFFFF', fontSize: 24, fontWeight: '400' },
   ringLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   ringPaint: { position: 'absolute', left: 0, top: 0 },
-  column: { flex: 1, alignItems: 'flex-start' },
+  column: { flex: 1, alignItems: 'flex-start', paddingRight: 4 },
   columnTitle: { fontSize: 16, fontWeight: '500', letterSpacing: -0.2 },
   track: { width: 70, height: 4, borderRadius: 4, marginTop: 4, flexDirection: 'row' },
   bar: { height: 4, borderRadius: 4 },
