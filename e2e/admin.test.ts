@@ -22,15 +22,25 @@ after(async () => {
   await product?.stop();
 });
 
+/** The token of the latest sign-in, to see that Log Out ended its session. */
+let signedInToken = '';
+
 async function adminPage(): Promise<Page> {
   const context = await phoneContext(browser, product);
   await installDeviceGps(context, OFFICE);
   const page = await context.newPage();
   await page.goto('/');
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/login'));
   await signIn(page, 'admin@tallora.test');
+  signedInToken = ((await (await login).json()) as { access_token: string }).access_token;
   await byTestId(page, 'dashboard.title').waitFor();
   await toastGone(page);
   return page;
+}
+
+async function companyReadWith(token: string): Promise<number> {
+  const reply = await fetch(`${product.baseUrl}/api/get_company_info`, { headers: { authorization: `Bearer ${token}` } });
+  return reply.status;
 }
 
 async function toastGone(page: Page) {
@@ -155,6 +165,7 @@ describe('administrator console', () => {
 
   test('the drawer: the company header, every entry opens its screen and Back returns; Log Out', async (t: TestContext) => {
     const page = await adminPage();
+    const token = signedInToken;
     await byTestId(page, 'dashboard.menu').click();
     assert.equal(await text(page, 'drawer.name'), 'Tallora Demo');
     assert.match(await text(page, 'drawer.phone'), /^\+880/);
@@ -177,9 +188,13 @@ describe('administrator console', () => {
     }
 
     // Log Out from a drawer that was opened after the shell came back (what a reload keeps is sign-in's test).
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/logout'));
     await byTestId(page, 'drawer.logout').click();
     await byTestId(page, 'signIn.submit').waitFor();
     assert.equal(await byTestId(page, 'dashboard.title').count(), 0);
+    // The session ended on the server too.
+    await loggedOut;
+    assert.equal(await companyReadWith(token), 401);
     await page.context().close();
   });
 });
