@@ -4,9 +4,8 @@
 //   (b) a mark from the tap on a row's switch until the reloaded list is drawn again.
 // Each figure is the median of several rounds, taken in the page from the tap's pointerdown to the first
 // animation frame after the condition holds. The device answers each position request at once (see
-// e2e/deviceGps.ts), so the figures are the app's and the server's. Needs the web build (npm run
-// build:web). Run from the root:
-//   npx tsx bench/dashboard.ts
+// e2e/deviceGps.ts), so the figures are the app's and the server's. Run from the root:
+//   npm run bench:dashboard        (makes the web build when there is none)
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -232,7 +231,7 @@ async function signedInPage(browser: Browser, url: string, email: string): Promi
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('run npm run build:web first');
+  if (!existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('no web build: run npm run build:web');
   const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-dashboard-'));
   const file = path.join(dir, 'bench.db');
   console.log(`Building companies of ${SIZES.join(' and ')} employees…`);
