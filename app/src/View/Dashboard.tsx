@@ -1,16 +1,44 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Badge } from 'react-native-paper';
 import { Common } from '../common/Common';
+import { CompanyController } from '../controllers/CompanyController';
 import { EmployeePage } from './Employee/EmployeePage';
+import { HomePage } from './HomePage';
+import { SettingsPage } from './Settings/SettingsPage';
 import { AdminDrawer } from './UI/AdminDrawer';
-import { ShellFrame } from './UI/ShellFrame';
+import { TabShell, type ShellTab } from './UI/TabShell';
 
-/** The administrator's shell. */
+type AdminTab = 'dashboard' | 'employees' | 'settings';
+
+const styles = StyleSheet.create({ dot: { position: 'absolute', top: 0, right: -3, backgroundColor: '#F44336' } });
+
+const redDot = <Badge testID="dashboard.tab.settings.badge" size={5} style={styles.dot} />;
+
+const tabs: readonly ShellTab<AdminTab>[] = [
+  { key: 'dashboard', title: 'Dashboard', icon: 'view-dashboard' },
+  { key: 'employees', title: 'Employees', icon: 'account-group' },
+  { key: 'settings', title: 'Settings', icon: 'cog', badge: redDot },
+];
+
+const pages: Record<AdminTab, () => React.ReactNode> = {
+  dashboard: () => <HomePage />,
+  employees: () => <EmployeePage />,
+  settings: () => <SettingsPage />,
+};
+
+/** The administrator's shell: the company record is read once, for the drawer's header. */
 export function Dashboard() {
   useEffect(() => Common.setSystemUIOverlayStyle(), []);
+  const [companyInfo] = useState(() => CompanyController.fetchCompanyInfo());
   return (
-    <ShellFrame testID="dashboard" title="Home Page" drawer={<AdminDrawer />}>
-      {/* Stands in for the tab bar until it exists: the "Employees" tab's page. */}
-      <EmployeePage />
-    </ShellFrame>
+    <TabShell
+      testID="dashboard"
+      title="Home Page"
+      drawer={<AdminDrawer companyInfo={companyInfo} />}
+      tabs={tabs}
+      initialIndex={0}
+      renderPage={(key) => pages[key]()}
+    />
   );
 }

@@ -1,0 +1,90 @@
+import { CompanyModel } from '../Model/CompanyModel';
+import { DashboardData } from '../Model/DashboardData';
+import { decodeObject, type JsonObject } from '../Model/decode';
+import { debugLog } from '../platform/debugLog';
+import { showToast } from '../platform/toast';
+import { readData, rethrowingAs } from '../services/envelope';
+import { apiUrl, authReadHeaders, authWriteHeaders, parseBody, sendRequest } from '../services/http';
+import { requiredMessage, sendWrite, toastRefusal } from '../services/write';
+
+const fetchFailurePrefix = 'Failed to fetch company info: ';
+const loadFailureText = (statusCode: number) => `Failed to load company info: ${statusCode}`;
+
+/**
+ * The members whose refusals the settings form shows, in order. The office position and radius follow the
+ * four form fields, so a refused radius is never silent.
+ */
+export const companyRefusalFields = [
+  'name',
+  'phone',
+  'holy_days',
+  'address',
+  'office_lat',
+  'office_long',
+  'attendance_duration',
+] as const;
+
+/** The company reads, in company style: every failure is re-raised under one prefix. */
+async function readCompanyData(path: string, log: boolean): Promise<unknown> {
+  const reply = await sendRequest({ method: 'GET', url: path, headers: await authReadHeaders() });
+  if (log && reply.statusCode === 200) debugLog(parseBody(reply));
+  return readData(reply, loadFailureText(reply.statusCode));
+}
+
+/** The company settings form's texts, and the company's reads and update. */
+export class CompanyController {
+  nameController = '';
+  addressController = '';
+  phoneController = '';
+  officeLatController = '';
+  officeLongController = '';
+  attendanceDurationController = '';
+
+  /** The company record, for the settings form and the shell's drawer. */
+  static fetchCompanyInfo(): Promise<CompanyModel> {
+    return rethrowingAs(fetchFailurePrefix, async () =>
+      decodeObject(await readCompanyData(apiUrl`get_company_info`, true), CompanyModel.fromJson),
+    );
+  }
+
+  /** Today's counts of the company, for the dashboard's summary card. */
+  static fetchDashBoardInfo(): Promise<DashboardData> {
+    return rethrowingAs(fetchFailurePrefix, async () =>
+      decodeObject(await readCompanyData(apiUrl`get_company_dashboard`, false), DashboardData.fromJson),
+    );
+  }
+
+  /** The body of a save: members in this order, day entries as objects, options as booleans, numbers as texts. */
+  updateBody(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): JsonObject {
+    return {
+      name: this.nameController,
+      phone: this.phoneController,
+      address: this.addressController,
+      holy_days: [...holyDays],
+      is_employees_login: employeeAttendance,
+      fixed_attendance_location: officeLocation,
+      office_lat: this.officeLatController,
+      office_long: this.officeLongController,
+      attendance_duration: this.attendanceDurationController,
+      is_app: true,
+    };
+  }
+
+  /**
+   * Saves the form. An answer of 200 shows its message, green only when "status" is 1; a refusal shows the
+   * first message of each listed member. A reply without a text message on 200 fails as unreadable.
+   */
+  async companyUpdate(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): Promise<void> {
+    const headers = await authWriteHeaders();
+    const body = this.updateBody(holyDays, employeeAttendance, officeLocation);
+    const url = apiUrl`company_update`;
+    debugLog(url);
+    const outcome = await sendWrite({ method: 'POST', url, headers, body });
+    debugLog(outcome.statusCode);
+    if (outcome.statusCode === 200) {
+      showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+      return;
+    }
+    toastRefusal(outcome, { fields: companyRefusalFields });
+  }
+}
