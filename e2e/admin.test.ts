@@ -1,32 +1,19 @@
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { installDeviceGps, moveDevice } from './deviceGps';
-import { byTestId, launchBrowser, OFFICE, phoneContext, signIn, startProduct, type Product } from './harness';
+import { byTestId, OFFICE, phoneContext, productPerFile, signIn } from './harness';
 
 const GREEN = 'rgb(76, 175, 80)';
 const shots = 'e2e/screenshots';
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 /** The token of the latest sign-in, to see that Log Out ended its session. */
 let signedInToken = '';
 
 async function adminPage(): Promise<Page> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   await installDeviceGps(context, OFFICE);
   const page = await context.newPage();
   await page.goto('/');
@@ -39,7 +26,7 @@ async function adminPage(): Promise<Page> {
 }
 
 async function companyReadWith(token: string): Promise<number> {
-  const reply = await fetch(`${product.baseUrl}/api/get_company_info`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await fetch(`${run.product.baseUrl}/api/get_company_info`, { headers: { authorization: `Bearer ${token}` } });
   return reply.status;
 }
 
@@ -163,7 +150,7 @@ describe('administrator console', () => {
     await page.context().close();
   });
 
-  test('the drawer: the company header, every entry opens its screen and Back returns; Log Out', async (t: TestContext) => {
+  test('the drawer: the company header, every entry opens its screen and Back returns; Log Out', async () => {
     const page = await adminPage();
     const token = signedInToken;
     await byTestId(page, 'dashboard.menu').click();
@@ -175,14 +162,9 @@ describe('administrator console', () => {
       await byTestId(page, entry).click();
       await byTestId(page, 'dashboard.title').waitFor({ state: 'hidden' });
       if (entry === 'drawer.support') await byTestId(page, 'support.submit').waitFor();
+      // The browser's Back closes the pushed screen, as the phone's does; the drawer is still open under it.
       await page.goBack();
-      // Back follows the screen stack once the web build keeps the browser's history; until then it leaves.
-      if (!page.url().startsWith(product.baseUrl)) {
-        t.diagnostic(`${entry}: Back left the app (the browser keeps no screen history yet); reopened`);
-        await page.goto('/');
-        await byTestId(page, 'dashboard.menu').click();
-        continue;
-      }
+      assert.ok(page.url().startsWith(run.product.baseUrl), `${entry}: Back left the app`);
       await byTestId(page, 'dashboard.title').waitFor();
       await byTestId(page, 'drawer.logout').waitFor();
     }

@@ -19,10 +19,9 @@ async function openFromDrawer(page: Page, entry: 'department' | 'schedule') {
   await byTestId(page, `drawer.${entry}`).click();
 }
 
-/** The "Employees" tab, where the shell has a tab bar; until then the shell's body shows the page. */
+/** The administrator shell's "Employees" tab. */
 async function openEmployees(page: Page) {
-  const tab = byTestId(page, 'dashboard.tab.employees');
-  if ((await tab.count()) > 0) await tab.click();
+  await byTestId(page, 'dashboard.tab.employees').click();
   await byTestId(page, 'employees.add').waitFor();
 }
 
