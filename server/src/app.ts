@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
+import { durableWritesFor, type DurableWrites } from './db/durableWrites';
 import type { Database } from './db/schema';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
@@ -15,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Kysely<Database>;
+    /** Attendance marks go through here: acknowledged only once they are on disk. */
+    writes: DurableWrites;
     mailer: Mailer;
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
@@ -78,6 +81,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   }
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('writes', durableWritesFor(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('passwords', createPasswordHasher(options.passwordCost));

@@ -154,6 +154,31 @@ describe('the attendance mark', () => {
     assert.equal(stored.length, 1);
     assert.ok(stored[0]?.check_out_at);
   });
+
+  it('takes a crowd marking at once: each employee is marked once, the doubles refused, and every answer holds', async () => {
+    f = await attendanceFixture({ employees: 10 });
+    const accepted = (responses: { json<T>(): T }[]) => responses.map((r) => r.json<{ status: number }>().status === 1);
+    // Everyone at once, each by themselves and by the administrator: one of each pair wins.
+    const crowd = async (type: 'attendance' | 'leave') => {
+      const responses = await Promise.all(
+        f.staff.flatMap((member) => [
+          postMark(f, member.token, type, member.employeeId),
+          postMark(f, f.adminToken, type, member.employeeId),
+        ]),
+      );
+      const wins = accepted(responses);
+      for (let i = 0; i < wins.length; i += 2) assert.equal(Number(wins[i]) + Number(wins[i + 1]), 1, `pair ${i / 2}`);
+    };
+    f.clock.set(dhaka('2026-03-05T08:50'));
+    await crowd('attendance');
+    f.clock.set(dhaka('2026-03-05T17:05'));
+    await crowd('leave');
+    for (const member of f.staff) {
+      const stored = await storedMarks(member.employeeId);
+      assert.equal(stored.length, 1);
+      assert.ok(stored[0]?.check_in_at && stored[0].check_out_at, `employee ${member.employeeId}`);
+    }
+  });
 });
 
 describe('an overnight shift', () => {

@@ -5,7 +5,7 @@ import { buildApp, type BuildAppOptions } from '../src/app';
 import type { ScryptCost } from '../src/auth/passwords';
 import { hashPassword } from '../src/auth/passwords';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/database';
+import { openDatabase, type DatabaseHandle, type Engine, type OpenDatabaseOptions } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database, NewCompany } from '../src/db/schema';
 import { defaultHolyDays, serializeHolyDays } from '../src/domain/holyDays';
@@ -23,6 +23,8 @@ export interface TestAppOptions {
   logger?: BuildAppOptions['logger'];
   /** A real mailer (the SMTP tests); `mails` then stays empty. */
   mailer?: Mailer;
+  /** Hears every statement the database runs. */
+  onStatement?: OpenDatabaseOptions['onStatement'];
 }
 
 export interface TestApp {
@@ -40,7 +42,9 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const { handle, drop } = postgresUrl ? await openTestSchema(postgresUrl) : await openTestSqlite();
+  const { handle, drop } = postgresUrl
+    ? await openTestSchema(postgresUrl, options.onStatement)
+    : await openTestSqlite(options.onStatement);
 
   const mailer = createMemoryMailer();
   const config: Config = {
@@ -68,8 +72,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
-async function openTestSqlite(): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
-  const handle = openDatabase('sqlite::memory:');
+type StatementListener = OpenDatabaseOptions['onStatement'];
+
+async function openTestSqlite(onStatement: StatementListener): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+  const handle = openDatabase('sqlite::memory:', { onStatement });
   await migrateToLatest(handle.db);
   return { handle, drop: () => handle.close() };
 }
@@ -89,9 +95,12 @@ async function underSchemaLock(db: Kysely<Database>, work: (db: Kysely<Database>
   });
 }
 
-async function openTestSchema(url: string): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+async function openTestSchema(
+  url: string,
+  onStatement: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(8).toString('hex')}`;
-  const handle = openDatabase(url, { schema });
+  const handle = openDatabase(url, { schema, onStatement });
   const drop = async () => {
     try {
       await underSchemaLock(handle.db, (db) => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db).then(() => {}));

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type LogEvent,
+  type SqliteDatabase as KyselySqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -16,6 +22,8 @@ export interface DatabaseHandle {
 export interface OpenDatabaseOptions {
   /** PostgreSQL only: the schema to work in (tests use one fresh schema each). */
   schema?: string;
+  /** Hears every statement run (tests count them). */
+  onStatement?: (event: LogEvent) => void;
 }
 
 // COUNT(*) and other bigint results arrive as text from pg; our counts always fit a JS number.
@@ -23,12 +31,14 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value,
 
 /** "sqlite:./data/x.db", "sqlite:/abs/x.db", "sqlite::memory:", or a postgres:// / postgresql:// URL. */
 export function openDatabase(url: string, options: OpenDatabaseOptions = {}): DatabaseHandle {
-  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) return openPostgres(url, options.schema);
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), options.onStatement);
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    return openPostgres(url, options.schema, options.onStatement);
+  }
   throw new Error('Unsupported database URL: use sqlite:<file> or postgres://');
 }
 
-function openSqlite(location: string): DatabaseHandle {
+function openSqlite(location: string, log: OpenDatabaseOptions['onStatement']): DatabaseHandle {
   const inMemory = location === ':memory:' || location === '';
   let file = ':memory:';
   if (!inMemory) {
@@ -40,7 +50,7 @@ function openSqlite(location: string): DatabaseHandle {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }), log });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -69,7 +79,11 @@ function withStatementCache(database: SqliteDatabase.Database): KyselySqliteData
   };
 }
 
-function openPostgres(connectionString: string, schema: string | undefined): DatabaseHandle {
+function openPostgres(
+  connectionString: string,
+  schema: string | undefined,
+  log: OpenDatabaseOptions['onStatement'],
+): DatabaseHandle {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error('Schema names are lower-case letters, digits and underscores');
   }
@@ -77,6 +91,6 @@ function openPostgres(connectionString: string, schema: string | undefined): Dat
     connectionString,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

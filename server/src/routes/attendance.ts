@@ -71,16 +71,21 @@ function decide(type: MarkType, member: StaffMember, day: CompanyDay, auth: Auth
   });
 }
 
-/** Writes an accepted mark; false when a simultaneous mark of the same kind got there first. */
+/**
+ * Writes an accepted mark, together with the marks that arrive alongside it; resolves once it is on disk.
+ * False when a simultaneous mark of the same kind got there first.
+ */
 function store(
   app: FastifyInstance,
   member: StaffMember,
   day: CompanyDay,
   decision: Extract<MarkDecision, { ok: true }>,
 ): Promise<boolean> {
-  return decision.action === 'check_in'
-    ? insertCheckIn(app.db, day.company.id, member.employee.id, decision.values)
-    : closeMark(app.db, decision.markId, decision.values);
+  return app.writes.write((db) =>
+    decision.action === 'check_in'
+      ? insertCheckIn(db, day.company.id, member.employee.id, decision.values)
+      : closeMark(db, decision.markId, decision.values),
+  );
 }
 
 /**
