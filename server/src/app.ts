@@ -1,15 +1,17 @@
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
+import { sessionLookups, type SessionLookup } from './auth/authenticate';
 import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
-import { durableWritesFor, type DurableWrites } from './db/durableWrites';
 import type { Database } from './db/schema';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { createMailer, type Mailer } from './mail/mailer';
+import { staffLookups, type StaffLookup } from './repositories/attendanceMarks';
+import { groupCommit, type MarkWriter } from './repositories/markWriter';
 import { apiRoutes } from './routes';
 
 declare module 'fastify' {
@@ -17,7 +19,9 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     /** Attendance marks go through here: acknowledged only once they are on disk. */
-    writes: DurableWrites;
+    marks: MarkWriter;
+    sessions: SessionLookup;
+    staff: StaffLookup;
     mailer: Mailer;
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
@@ -81,7 +85,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   }
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('writes', durableWritesFor(db));
+  app.decorate('marks', groupCommit(db));
+  app.decorate('sessions', sessionLookups(db));
+  app.decorate('staff', staffLookups(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('passwords', createPasswordHasher(options.passwordCost));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
+import { DashboardData } from '../../app/src/Model/DashboardData';
 import { MonthWiseAttendanceData } from '../../app/src/Model/MonthWiseAttendanceData';
 import { UserDashboardModel } from '../../app/src/Model/UserDashboardModel';
 import type { JsonObject } from '../../app/src/Model/decode';
@@ -195,6 +196,10 @@ describe('an overnight shift', () => {
     accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T03:00'));
     assert.equal((await today(member)).attendanceState, 'On Time In');
+    // The night shift counts as today's with the day shifts: the early one here, marked by the administrator.
+    accepted(await postMark(f, f.adminToken, 'attendance', staffMember(1).employeeId));
+    const company = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);
+    assert.deepEqual(company.toJson(), { total_emp: 2, today_present: '2', today_absent: 0, on_time_in: '2', late_in: '0', early_out: 0 });
     accepted(await markAt(f, '2026-03-05T06:10', member, 'leave'));
     f.clock.set(dhaka('2026-03-05T07:00'));
     assert.equal((await today(member)).attendanceStatus, '0');

@@ -38,6 +38,19 @@ export function openDatabase(url: string, options: OpenDatabaseOptions = {}): Da
   throw new Error('Unsupported database URL: use sqlite:<file> or postgres://');
 }
 
+/**
+ * Every connection's settings (the benchmarks' bare routes use them too): WAL with synchronous=FULL, so a
+ * commit is on disk when it returns.
+ */
+export function applySqliteSettings(database: SqliteDatabase.Database, { inMemory = false } = {}): void {
+  if (!inMemory) database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  // SQLite's default page cache is 2 MB; a company's months of marks are a hundred times that.
+  database.pragma('cache_size = -65536');
+}
+
 function openSqlite(location: string, log: OpenDatabaseOptions['onStatement']): DatabaseHandle {
   const inMemory = location === ':memory:' || location === '';
   let file = ':memory:';
@@ -46,10 +59,7 @@ function openSqlite(location: string, log: OpenDatabaseOptions['onStatement']): 
     mkdirSync(dirname(file), { recursive: true });
   }
   const database = new SqliteDatabase(file);
-  if (!inMemory) database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  applySqliteSettings(database, { inMemory });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }), log });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
@@ -79,18 +89,23 @@ function withStatementCache(database: SqliteDatabase.Database): KyselySqliteData
   };
 }
 
+/** The pool every server process opens; the benchmarks' bare routes open the same. */
+export function postgresPoolOptions(connectionString: string, schema?: string): pg.PoolConfig {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
+    throw new Error('Schema names are lower-case letters, digits and underscores');
+  }
+  return {
+    connectionString,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  };
+}
+
 function openPostgres(
   connectionString: string,
   schema: string | undefined,
   log: OpenDatabaseOptions['onStatement'],
 ): DatabaseHandle {
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
-    throw new Error('Schema names are lower-case letters, digits and underscores');
-  }
-  const pool = new pg.Pool({
-    connectionString,
-    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-  });
+  const pool = new pg.Pool(postgresPoolOptions(connectionString, schema));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

@@ -54,11 +54,11 @@ const text = (value: string | number | null | undefined): string =>
 
 function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInRecord | null {
   if (!mark?.check_in_at) return null;
-  const at = new Date(mark.check_in_at);
+  const at = Date.parse(mark.check_in_at);
   return {
-    attendance_date: zonedParts(at, timeZone).date,
+    attendance_date: zonedParts(new Date(at), timeZone).date,
     state: text(mark.check_in_state),
-    attendance_time: formatInstantClock(at, timeZone),
+    attendance_time: clockOf(at, timeZone),
     status: RECORDED,
     lat: text(mark.check_in_lat),
     long: text(mark.check_in_long),
@@ -67,26 +67,36 @@ function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInReco
 
 function checkOutRecord(mark: MarkRow | undefined, timeZone: string): CheckOutRecord | null {
   if (!mark?.check_out_at) return null;
-  const at = new Date(mark.check_out_at);
+  const at = Date.parse(mark.check_out_at);
   return {
-    leave_date: zonedParts(at, timeZone).date,
+    leave_date: zonedParts(new Date(at), timeZone).date,
     state: text(mark.check_out_state),
     actual_time: workedText(mark),
-    leave_time: formatInstantClock(at, timeZone),
+    leave_time: clockOf(at, timeZone),
     status: RECORDED,
     lat: text(mark.check_out_lat),
     long: text(mark.check_out_long),
   };
 }
 
-interface StateCounts {
+export interface StateCounts {
   present: number;
   onTimeIn: number;
   lateIn: number;
   earlyOut: number;
 }
 
-function countStates(marks: Iterable<MarkRow | null | undefined>): StateCounts {
+export function addCounts(a: StateCounts, b: StateCounts): StateCounts {
+  return {
+    present: a.present + b.present,
+    onTimeIn: a.onTimeIn + b.onTimeIn,
+    lateIn: a.lateIn + b.lateIn,
+    earlyOut: a.earlyOut + b.earlyOut,
+  };
+}
+
+/** The day's counts from marks: present with a check-in, and by the states of check-in and check-out. */
+export function countStates(marks: Iterable<MarkRow | null | undefined>): StateCounts {
   const counts: StateCounts = { present: 0, onTimeIn: 0, lateIn: 0, earlyOut: 0 };
   for (const mark of marks) {
     if (!mark?.check_in_at) continue;
@@ -121,8 +131,7 @@ export function monthReport({ marks, holyDays, month, timeZone }: MonthReportInp
   summary: MonthlySummary;
 } {
   const byDate = marksByDate(marks);
-  const dates = daysOfMonth(month);
-  const data = dates.map((date): MonthDay => {
+  const data = daysOfMonth(month).map((date): MonthDay => {
     const mark = byDate.get(date);
     return {
       date,
@@ -132,14 +141,14 @@ export function monthReport({ marks, holyDays, month, timeZone }: MonthReportInp
       holy_day_status: isDayOff(date, holyDays),
     };
   });
-  const counts = countStates(dates.filter((date) => !isDayOff(date, holyDays)).map((date) => byDate.get(date)));
+  const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
   return {
     data,
     summary: {
       on_time_in: counts.onTimeIn,
       late_in: counts.lateIn,
       early_out: counts.earlyOut,
-      holiday: dates.filter((date) => isDayOff(date, holyDays)).length,
+      holiday: data.filter((day) => day.holy_day_status).length,
     },
   };
 }
@@ -188,19 +197,15 @@ export interface CompanyDashboard {
 }
 
 /**
- * The company's counts for today from each employee's current mark (one entry per employee,
- * null for no mark; see `currentShift`). On a day off nobody is counted absent.
+ * The company's counts for today: `counts` of the current marks (see `currentShift`) of its `staff`
+ * employees. On a day off nobody is counted absent.
  */
-export function companyDashboard(input: {
-  currentMarks: readonly (MarkRow | null)[];
-  todayIsDayOff: boolean;
-}): CompanyDashboard {
-  const { currentMarks, todayIsDayOff } = input;
-  const counts = countStates(currentMarks);
+export function companyDashboard(input: { staff: number; counts: StateCounts; todayIsDayOff: boolean }): CompanyDashboard {
+  const { staff, counts, todayIsDayOff } = input;
   return {
-    total_emp: currentMarks.length,
+    total_emp: staff,
     today_present: String(counts.present),
-    today_absent: todayIsDayOff ? 0 : currentMarks.length - counts.present,
+    today_absent: todayIsDayOff ? 0 : staff - counts.present,
     on_time_in: String(counts.onTimeIn),
     late_in: String(counts.lateIn),
     early_out: counts.earlyOut,

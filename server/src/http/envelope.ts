@@ -15,6 +15,13 @@ export function ok(message: string, data?: unknown): Envelope {
   return data === undefined ? { status: 1, message } : { status: 1, message, data };
 }
 
+/** The success envelope around data that is JSON text already (made by the database), sent as it is. */
+export function okWithJsonData(reply: FastifyReply, message: string, dataJson: string): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"status":1,"message":${JSON.stringify(message)},"data":${dataJson}}`);
+}
+
 export function fail(message: string, errors?: FieldErrors): Envelope {
   return errors === undefined ? { status: 0, message } : { status: 0, message, errors };
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
-import { HttpError, ok, type FieldErrors } from '../http/envelope';
+import { HttpError, ok, okWithJsonData, type FieldErrors } from '../http/envelope';
 import { parseBody, parseId } from '../http/validate';
 import { parseFormBody } from './shownErrors';
 import { isUniqueViolation } from '../repositories/constraints';
@@ -12,7 +12,8 @@ import {
   findEmployeeByUserId,
   isEmailTaken,
   isEmployeeCodeTaken,
-  listEmployees,
+  employeeRepliesJson,
+  employeeReplyJson,
   retireEmployee,
   updateEmployee,
   type EmployeeDetails,
@@ -33,23 +34,6 @@ export const EMPLOYEE_MESSAGES = {
   departmentInvalid: 'The selected department is invalid.',
   scheduleInvalid: 'The selected schedule is invalid.',
 };
-
-/** The employee as the admin's screens read it; "user_id" addresses it in every per-employee request. */
-export function employeeReply(employee: EmployeeListing) {
-  return {
-    id: employee.id,
-    user_id: employee.userId,
-    employee_code: employee.employeeCode,
-    name: employee.name,
-    email: employee.email,
-    position: employee.position,
-    department_id: employee.departmentId,
-    dept_name: employee.departmentName ?? '',
-    schedule_id: employee.scheduleId,
-    schedule: employee.scheduleSlug ?? '',
-    com_name: employee.companyName,
-  };
-}
 
 /** The department drop-down sends the id as decimal text; a number is taken too. */
 const departmentReference = z.unknown().transform((value, context) => {
@@ -130,17 +114,22 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     return employee;
   }
 
-  app.get('/employee_api', async (request) => {
-    const employees = await listEmployees(app.db, authOf(request).companyId);
-    return ok(EMPLOYEE_MESSAGES.list, employees.map(employeeReply));
+  /** Answers with the employee as the list shows it. */
+  async function sendEmployee(reply: FastifyReply, message: string, companyId: number, userId: number) {
+    const json = await employeeReplyJson(app.db, companyId, userId);
+    if (json === null) throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
+    return okWithJsonData(reply, message, json);
+  }
+
+  app.get('/employee_api', async (request, reply) => {
+    return okWithJsonData(reply, EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, authOf(request).companyId));
   });
 
-  app.get<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
-    const employee = await currentEmployee(authOf(request).companyId, parseId(request.params.id));
-    return ok(EMPLOYEE_MESSAGES.one, employeeReply(employee));
+  app.get<{ Params: { id: string } }>('/employee_api/:id', async (request, reply) => {
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.one, authOf(request).companyId, parseId(request.params.id));
   });
 
-  app.post('/employee_api', async (request) => {
+  app.post('/employee_api', async (request, reply) => {
     const body = parseFormBody(createBody, request.body, 'employee_code', CREATE_UNREAD_MEMBERS);
     const { companyId } = authOf(request);
     const errors: FieldErrors = {};
@@ -162,10 +151,10 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
-    return ok(EMPLOYEE_MESSAGES.created, employeeReply(await currentEmployee(companyId, userId)));
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.created, companyId, userId);
   });
 
-  app.put<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/employee_api/:id', async (request, reply) => {
     const userId = parseId(request.params.id);
     const { companyId } = authOf(request);
     const current = await currentEmployee(companyId, userId);
@@ -178,7 +167,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
-    return ok(EMPLOYEE_MESSAGES.updated, employeeReply(await currentEmployee(companyId, userId)));
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.updated, companyId, userId);
   });
 
   app.delete<{ Params: { id: string } }>('/employee_api/:id', async (request) => {

@@ -1,0 +1,114 @@
+// The check-in pair and the list pair, on the engine of the store they are given:
+//   check-in: POST api_check_store for a company of 20,000 employees, every request marking another
+//             employee, against a route that runs the same single insert;
+//   list:     today's attendance of 10,000 employees (GET employee_with_attendance) against a route that
+//             runs the same selects and serialises the same rows; once with nothing given up before
+//             120 s, once more with autocannon's default timeout of 10 s.
+
+import { sql } from 'kysely';
+import { compare, figures, jsonHeaders, load, rotating, startTarget, type Comparison, type Target } from './harness';
+import { addCompany, markHalfPresent, type BenchCompany, type BenchStore } from './fixture';
+
+const MARKING_EMPLOYEES = 20_000;
+const LISTED_EMPLOYEES = 10_000;
+const WARM_UP_MARKS = 500;
+const MEASURED_MARKS = 19_000;
+const MEASURED_LISTS = 200;
+const LIST_TIMEOUT_S = 120;
+const AUTOCANNON_DEFAULT_TIMEOUT_S = 10;
+
+export const goals = { checkIn: 1.5, list: 0.6 };
+
+interface Companies {
+  bare: BenchCompany;
+  ours: BenchCompany;
+  listed: BenchCompany;
+}
+
+export async function prepareCompanies(store: BenchStore): Promise<Companies> {
+  const now = new Date();
+  console.log(`Preparing 2 x ${MARKING_EMPLOYEES} + ${LISTED_EMPLOYEES} employees ...`);
+  const bare = await addCompany(store.handle.db, 'Bare Marking Company', MARKING_EMPLOYEES, now);
+  const ours = await addCompany(store.handle.db, 'Marking Company', MARKING_EMPLOYEES, now);
+  const listed = await addCompany(store.handle.db, 'Listed Company', LISTED_EMPLOYEES, now);
+  await markHalfPresent(store.handle.db, listed, now);
+  return { bare, ours, listed };
+}
+
+/** Marks each employee once: every request names the next employee. */
+function marking(target: Target, path: string, company: BenchCompany, first: number, amount: number) {
+  const ids = company.employees.slice(first, first + amount).map((employee) => employee.employeeId);
+  return load(
+    target,
+    {
+      method: 'POST',
+      path,
+      headers: jsonHeaders(company.adminToken),
+      setupRequest: rotating(ids, (employeeId) => ({
+        body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
+      })),
+    },
+    { amount },
+  );
+}
+
+// Nothing is abandoned on the way: a large list takes the server about a tenth of a second, so fifty
+// connections queue for seconds, and a request given up after autocannon's default 10 s would still be
+// computed and asked again. The run with the default timeout comes last, so that what it abandons delays
+// nothing measured after it.
+function listing(target: Target, path: string, company: BenchCompany, amount: number, timeoutS = LIST_TIMEOUT_S) {
+  return load(target, { method: 'GET', path, headers: jsonHeaders(company.adminToken) }, { amount, timeoutS });
+}
+
+async function expectRows(target: Target, path: string, company: BenchCompany, rows: number): Promise<void> {
+  const response = await fetch(`${target.url}${path}`, { headers: jsonHeaders(company.adminToken) });
+  const body = (await response.json()) as { status: unknown; data?: unknown[] };
+  if (response.status !== 200 || body.status !== 1 || body.data?.length !== rows) {
+    throw new Error(`${path} answered ${response.status} with ${body.data?.length ?? 'no'} rows`);
+  }
+}
+
+/** How many check-ins the run stored: every request named another employee, so each one should count. */
+async function storedMarks(store: BenchStore, company: BenchCompany): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*) as n from attendance_marks where company_id = ${company.companyId}`.execute(store.handle.db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+async function side(kind: 'bare' | 'ours', store: BenchStore, companies: Companies) {
+  const marked = kind === 'bare' ? companies.bare : companies.ours;
+  const settings = { markingCompanyId: companies.bare.companyId, listedCompanyId: companies.listed.companyId };
+  const target = await startTarget(kind === 'bare' ? ['bare', store.url, JSON.stringify(settings)] : ['ours', store.url]);
+  const paths = kind === 'bare' ? { mark: '/insert', list: '/list' } : { mark: '/api/api_check_store', list: '/api/employee_with_attendance' };
+  try {
+    await marking(target, paths.mark, marked, 0, WARM_UP_MARKS);
+    const checkIn = figures(await marking(target, paths.mark, marked, WARM_UP_MARKS, MEASURED_MARKS));
+    const stored = await storedMarks(store, marked);
+    await expectRows(target, paths.list, companies.listed, LISTED_EMPLOYEES);
+    await listing(target, paths.list, companies.listed, 50);
+    const list = figures(await listing(target, paths.list, companies.listed, MEASURED_LISTS));
+    const listWithDefaultTimeout = figures(await listing(target, paths.list, companies.listed, MEASURED_LISTS, AUTOCANNON_DEFAULT_TIMEOUT_S));
+    return { checkIn, stored, list, listWithDefaultTimeout };
+  } finally {
+    await target.stop();
+  }
+}
+
+export async function checkInAndListPairs(store: BenchStore, companies: Companies, engine: string): Promise<Comparison[]> {
+  console.log(`Running (${engine}): 50 connections, ${MEASURED_MARKS} check-ins after ${WARM_UP_MARKS} to warm up, ${MEASURED_LISTS} list reads after 50, none given up before ${LIST_TIMEOUT_S} s, then ${MEASURED_LISTS} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`);
+  const bare = await side('bare', store, companies);
+  const ours = await side('ours', store, companies);
+  console.log('');
+  const marks = WARM_UP_MARKS + MEASURED_MARKS;
+  const checkIn = compare(`check-in, ${engine}, ${MARKING_EMPLOYEES} employees, each request another employee`, bare.checkIn, ours.checkIn, goals.checkIn);
+  console.log(`  check-ins stored: bare ${bare.stored} of ${marks}, Tallora ${ours.stored} of ${marks}`);
+  if (ours.stored !== marks) {
+    checkIn.met = false;
+    console.log('  MISSED: an acknowledged check-in is not stored');
+  }
+  const list = `employee_with_attendance, ${engine}, ${LISTED_EMPLOYEES} employees`;
+  return [
+    checkIn,
+    compare(`${list}, ${LIST_TIMEOUT_S} s timeout`, bare.list, ours.list, goals.list),
+    compare(`${list}, autocannon's default ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout`, bare.listWithDefaultTimeout, ours.listWithDefaultTimeout, goals.list),
+  ];
+}

@@ -1,0 +1,176 @@
+// What every benchmark shares: servers under test in processes of their own, autocannon runs of a fixed
+// number of requests, and figures compared with a bare peer measured in the same run.
+
+import autocannon, { type Request, type Result } from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { freePort } from '../server/test/support/freePort';
+import { cpus } from 'node:os';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+export const CONNECTIONS = 50;
+// autocannon notices that a fixed amount is done only at its next sample, so samples come often.
+const SAMPLE_MS = 50;
+
+export interface Target {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const targetsScript = fileURLToPath(new URL('./targets.ts', import.meta.url));
+const serverDir = fileURLToPath(new URL('../server', import.meta.url));
+
+function stopper(child: ChildProcess): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.removeAllListeners('exit');
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+}
+
+/** A server of bench/targets.ts in its own process, so that it does not share a CPU with the load. */
+export async function startTarget(args: string[]): Promise<Target> {
+  // BENCH_PROFILE=<folder> writes a CPU profile of each server there.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', targetsScript, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: stopper(child) };
+}
+
+/** The product as it is run (server/src/main.ts), with its request log, on a port of its own. */
+export async function startProduct(env: Record<string, string>): Promise<Target> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TZ: 'UTC', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      await fetch(`${url}/api/profile`);
+      return { url, stop: stopper(child) };
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error('the server did not start');
+}
+
+export interface LoadOptions {
+  amount: number;
+  timeoutS?: number;
+  connections?: number;
+  /** Load generators (autocannon worker threads); one sends about 20,000 small requests a second. */
+  workers?: number;
+}
+
+/** A fixed number of requests: a run cut short would leave the server busy when the next one starts. */
+export function load(target: Target, request: Request, options: LoadOptions): Promise<Result> {
+  return autocannon({
+    url: target.url,
+    connections: options.connections ?? CONNECTIONS,
+    amount: options.amount,
+    sampleInt: SAMPLE_MS,
+    ...(options.timeoutS === undefined ? {} : { timeout: options.timeoutS }),
+    ...(options.workers === undefined ? {} : { workers: options.workers }),
+    requests: [request],
+  });
+}
+
+export interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  problems: string;
+}
+
+export function figures(result: Result): Figures {
+  const problems = [
+    result.timeouts ? `${result.timeouts} timeouts` : '',
+    result.errors ? `${result.errors} errors` : '',
+    result.non2xx ? `${result.non2xx} non-2xx` : '',
+  ].filter(Boolean);
+  const { p50, p99, max } = result.latency;
+  return { rps: result.requests.total / result.duration, p50, p99, max, problems: problems.join(', ') || 'none' };
+}
+
+export interface Comparison {
+  label: string;
+  base: Figures;
+  measured: Figures;
+  ratio: number;
+  goal: number;
+  /** Extra condition, e.g. a p99 bound; null when the ratio alone decides. */
+  p99Limit: number | null;
+  met: boolean;
+}
+
+/** `measured` against `base` from the same run; `names` label the two lines. */
+export function compare(
+  label: string,
+  base: Figures,
+  measured: Figures,
+  goal: number,
+  options: { p99Limit?: number; names?: [string, string] } = {},
+): Comparison {
+  const ratio = measured.rps / base.rps;
+  const p99Limit = options.p99Limit ?? null;
+  const met = ratio >= goal && (p99Limit === null || measured.p99 < p99Limit) && measured.problems === 'none';
+  const comparison = { label, base, measured, ratio, goal, p99Limit, met };
+  const [baseName, measuredName] = options.names ?? ['bare', 'Tallora'];
+  const p99Goal = p99Limit === null ? '' : `, p99 < ${p99Limit} ms`;
+  console.log(
+    [
+      label,
+      line(`${baseName}:`, base),
+      line(`${measuredName}:`, measured),
+      `  ratio: ${ratio.toFixed(2)} (goal >= ${goal}${p99Goal}) ${met ? 'met' : 'MISSED'}`,
+    ].join('\n'),
+  );
+  return comparison;
+}
+
+function line(name: string, f: Figures): string {
+  const ms = (value: number) => `${String(value).padStart(5)} ms`;
+  return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}`;
+}
+
+/** The machine, for the figures: they follow its cores and its disk's sync speed. */
+export function machine(): string {
+  const list = cpus();
+  return `${list.length} cores (${list[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}`;
+}
+
+/** The comparisons again, as rows for the README's table. */
+export function printTable(comparisons: Comparison[]): void {
+  const rate = (f: Figures) => `${f.rps >= 100 ? Math.round(f.rps) : f.rps.toFixed(1)} req/s, p99 ${f.p99} ms`;
+  console.log(`\n${machine()}`);
+  console.log('| Pair | Peer | Tallora | Ratio (goal) |');
+  console.log('|---|---|---|---|');
+  for (const c of comparisons) {
+    const goal = c.p99Limit === null ? `≥ ${c.goal}` : `≥ ${c.goal}, p99 < ${c.p99Limit / 1000} s`;
+    console.log(`| ${c.label} | ${rate(c.base)} | ${rate(c.measured)} | ${c.ratio.toFixed(2)} (${goal})${c.met ? '' : ' missed'} |`);
+  }
+}
+
+/** Bearer-token headers of a JSON request. */
+export function jsonHeaders(token: string): Record<string, string> {
+  return { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` };
+}
+
+/** Each request of the run asks for the next of `items` (round and round). */
+export function rotating<T>(items: readonly T[], each: (item: T) => Partial<Request>): Request['setupRequest'] {
+  let next = 0;
+  return (request) => ({ ...request, ...each(items[next++ % items.length] as T) });
+}
