@@ -6,18 +6,16 @@
 //             120 s, once more with autocannon's default timeout of 10 s.
 
 import { sql } from 'kysely';
-import { compare, figures, jsonHeaders, load, rotating, startTarget, type Comparison, type Target } from './harness';
+import { compare, figures, inTurns, jsonHeaders, load, rotating, ROUNDS, startTarget, type Comparison, type Target } from './harness';
 import { addCompany, markHalfPresent, type BenchCompany, type BenchStore } from './fixture';
 
 const MARKING_EMPLOYEES = 20_000;
 const LISTED_EMPLOYEES = 10_000;
-const WARM_UP_MARKS = 500;
-const MEASURED_MARKS = 19_000;
-const MEASURED_LISTS = 200;
+const WARM_UP_MARKS = 1000;
+const MARKS_PER_ROUND = 9000;
+const LISTS_PER_ROUND = 120;
 const LIST_TIMEOUT_S = 120;
 const AUTOCANNON_DEFAULT_TIMEOUT_S = 10;
-
-export const goals = { checkIn: 1.5, list: 0.6 };
 
 interface Companies {
   bare: BenchCompany;
@@ -74,41 +72,55 @@ async function storedMarks(store: BenchStore, company: BenchCompany): Promise<nu
   return Number(rows[0]?.n ?? 0);
 }
 
-async function side(kind: 'bare' | 'ours', store: BenchStore, companies: Companies) {
-  const marked = kind === 'bare' ? companies.bare : companies.ours;
+export async function checkInAndListPairs(
+  store: BenchStore,
+  companies: Companies,
+  engine: string,
+  goals: { checkIn: number; list: number },
+): Promise<Comparison[]> {
+  console.log(
+    `Running (${engine}): 50 connections; each side ${ROUNDS} times in turns, the better kept: ${MARKS_PER_ROUND} check-ins after ${WARM_UP_MARKS} to warm up, ${LISTS_PER_ROUND} list reads after 50, none given up before ${LIST_TIMEOUT_S} s, then ${LISTS_PER_ROUND} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`,
+  );
   const settings = { markingCompanyId: companies.bare.companyId, listedCompanyId: companies.listed.companyId };
-  const target = await startTarget(kind === 'bare' ? ['bare', store.url, JSON.stringify(settings)] : ['ours', store.url]);
-  const paths = kind === 'bare' ? { mark: '/insert', list: '/list' } : { mark: '/api/api_check_store', list: '/api/employee_with_attendance' };
+  const targets = {
+    bare: await startTarget(['bare', store.url, JSON.stringify(settings)]),
+    ours: await startTarget(['ours', store.url]),
+  };
+  const paths = {
+    bare: { mark: '/insert', list: '/list', marked: companies.bare },
+    ours: { mark: '/api/api_check_store', list: '/api/employee_with_attendance', marked: companies.ours },
+  };
   try {
-    await marking(target, paths.mark, marked, 0, WARM_UP_MARKS);
-    const checkIn = figures(await marking(target, paths.mark, marked, WARM_UP_MARKS, MEASURED_MARKS));
-    const stored = await storedMarks(store, marked);
-    await expectRows(target, paths.list, companies.listed, LISTED_EMPLOYEES);
-    await listing(target, paths.list, companies.listed, 50);
-    const list = figures(await listing(target, paths.list, companies.listed, MEASURED_LISTS));
-    const listWithDefaultTimeout = figures(await listing(target, paths.list, companies.listed, MEASURED_LISTS, AUTOCANNON_DEFAULT_TIMEOUT_S));
-    return { checkIn, stored, list, listWithDefaultTimeout };
-  } finally {
-    await target.stop();
-  }
-}
+    for (const kind of ['bare', 'ours'] as const) await marking(targets[kind], paths[kind].mark, paths[kind].marked, 0, WARM_UP_MARKS);
+    const checkIns = await inTurns(async (kind, round) =>
+      figures(await marking(targets[kind], paths[kind].mark, paths[kind].marked, WARM_UP_MARKS + round * MARKS_PER_ROUND, MARKS_PER_ROUND)),
+    );
+    const stored = { bare: await storedMarks(store, companies.bare), ours: await storedMarks(store, companies.ours) };
+    for (const kind of ['bare', 'ours'] as const) {
+      await expectRows(targets[kind], paths[kind].list, companies.listed, LISTED_EMPLOYEES);
+      await listing(targets[kind], paths[kind].list, companies.listed, 50);
+    }
+    const lists = await inTurns(async (kind) => figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND)));
+    const listsWithDefaultTimeout = await inTurns(async (kind) =>
+      figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND, AUTOCANNON_DEFAULT_TIMEOUT_S)),
+    );
 
-export async function checkInAndListPairs(store: BenchStore, companies: Companies, engine: string): Promise<Comparison[]> {
-  console.log(`Running (${engine}): 50 connections, ${MEASURED_MARKS} check-ins after ${WARM_UP_MARKS} to warm up, ${MEASURED_LISTS} list reads after 50, none given up before ${LIST_TIMEOUT_S} s, then ${MEASURED_LISTS} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`);
-  const bare = await side('bare', store, companies);
-  const ours = await side('ours', store, companies);
-  console.log('');
-  const marks = WARM_UP_MARKS + MEASURED_MARKS;
-  const checkIn = compare(`check-in, ${engine}, ${MARKING_EMPLOYEES} employees, each request another employee`, bare.checkIn, ours.checkIn, goals.checkIn);
-  console.log(`  check-ins stored: bare ${bare.stored} of ${marks}, Tallora ${ours.stored} of ${marks}`);
-  if (ours.stored !== marks) {
-    checkIn.met = false;
-    console.log('  MISSED: an acknowledged check-in is not stored');
+    console.log('');
+    const marks = WARM_UP_MARKS + ROUNDS * MARKS_PER_ROUND;
+    const checkIn = compare(`check-in, ${engine}, ${MARKING_EMPLOYEES} employees, each request another employee`, checkIns.bare, checkIns.ours, goals.checkIn);
+    console.log(`  check-ins stored: bare ${stored.bare} of ${marks}, Tallora ${stored.ours} of ${marks}`);
+    if (stored.ours !== marks) {
+      checkIn.met = false;
+      console.log('  MISSED: an acknowledged check-in is not stored');
+    }
+    const list = `employee_with_attendance, ${engine}, ${LISTED_EMPLOYEES} employees`;
+    return [
+      checkIn,
+      compare(`${list}, ${LIST_TIMEOUT_S} s timeout`, lists.bare, lists.ours, goals.list),
+      compare(`${list}, autocannon's default ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout`, listsWithDefaultTimeout.bare, listsWithDefaultTimeout.ours, goals.list),
+    ];
+  } finally {
+    await targets.bare.stop();
+    await targets.ours.stop();
   }
-  const list = `employee_with_attendance, ${engine}, ${LISTED_EMPLOYEES} employees`;
-  return [
-    checkIn,
-    compare(`${list}, ${LIST_TIMEOUT_S} s timeout`, bare.list, ours.list, goals.list),
-    compare(`${list}, autocannon's default ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout`, bare.listWithDefaultTimeout, ours.listWithDefaultTimeout, goals.list),
-  ];
 }

@@ -228,3 +228,13 @@ export async function createStore(location: { sqliteFile: string } | { postgresU
     },
   };
 }
+
+/** The cluster the PostgreSQL benchmarks work on: DATABASE_URL, whose role may create databases. */
+export function postgresUrlFromEnv(): string {
+  const url = process.env.DATABASE_URL ?? '';
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    console.error('Set DATABASE_URL=postgres://user:password@host:port/database (a role that may create databases).');
+    process.exit(2);
+  }
+  return url;
+}

@@ -4,7 +4,7 @@
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../server/test/support/freePort';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
@@ -87,6 +87,48 @@ export function load(target: Target, request: Request, options: LoadOptions): Pr
   });
 }
 
+const loadScript = fileURLToPath(new URL('./loadProcess.ts', import.meta.url));
+
+/**
+ * Checks in each of `employeeIds` once, from `processes` load generators in processes of their own that
+ * share the connections: one generator alone tops out near what several server processes can answer.
+ * The figures are those of the whole: all requests over the longest run, the worst p99.
+ */
+export async function markInProcesses(
+  target: Target,
+  job: { path: string; token: string; employeeIds: number[] },
+  processes: number,
+): Promise<Figures> {
+  const share = Math.ceil(job.employeeIds.length / processes);
+  const results = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', loadScript], { stdio: ['pipe', 'pipe', 'inherit'] });
+      const employeeIds = job.employeeIds.slice(i * share, (i + 1) * share);
+      child.stdin!.end(JSON.stringify({ ...job, url: target.url, employeeIds, connections: Math.floor(CONNECTIONS / processes) }));
+      return new Promise<Result>((resolve, reject) => {
+        let output = '';
+        child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+        child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as Result) : reject(new Error(`load generator exited with ${code}`))));
+      });
+    }),
+  );
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const duration = Math.max(...results.map((r) => r.duration));
+  const worst = (pick: (r: Result) => number) => Math.max(...results.map(pick));
+  const problems = [
+    ['timeouts', results.reduce((sum, r) => sum + r.timeouts, 0)],
+    ['errors', results.reduce((sum, r) => sum + r.errors, 0)],
+    ['non-2xx', results.reduce((sum, r) => sum + r.non2xx, 0)],
+  ].filter(([, n]) => Number(n) > 0);
+  return {
+    rps: requests / duration,
+    p50: worst((r) => r.latency.p50),
+    p99: worst((r) => r.latency.p99),
+    max: worst((r) => r.latency.max),
+    problems: problems.map(([name, n]) => `${n} ${name}`).join(', ') || 'none',
+  };
+}
+
 export interface Figures {
   rps: number;
   p50: number;
@@ -103,6 +145,22 @@ export function figures(result: Result): Figures {
   ].filter(Boolean);
   const { p50, p99, max } = result.latency;
   return { rps: result.requests.total / result.duration, p50, p99, max, problems: problems.join(', ') || 'none' };
+}
+
+/** The run with the most requests a second: the others met more of the machine's other work. */
+function best(runs: Figures[]): Figures {
+  return runs.reduce((a, b) => (b.rps > a.rps ? b : a));
+}
+
+/** Each side is measured this many times, the two sides taking turns; the better run of each is kept. */
+export const ROUNDS = 2;
+
+export async function inTurns(run: (kind: 'bare' | 'ours', round: number) => Promise<Figures>) {
+  const runs = { bare: [] as Figures[], ours: [] as Figures[] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const kind of ['bare', 'ours'] as const) runs[kind].push(await run(kind, round));
+  }
+  return { bare: best(runs.bare), ours: best(runs.ours) };
 }
 
 export interface Comparison {
@@ -146,10 +204,11 @@ function line(name: string, f: Figures): string {
   return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}`;
 }
 
-/** The machine, for the figures: they follow its cores and its disk's sync speed. */
+/** The machine, for the figures: they follow its cores, its other work and its disk's sync speed. */
 export function machine(): string {
   const list = cpus();
-  return `${list.length} cores (${list[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}`;
+  const busy = loadavg().map((n) => n.toFixed(1)).join(' ');
+  return `${list.length} cores (${list[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, load average ${busy}`;
 }
 
 /** The comparisons again, as rows for the README's table. */

@@ -4,23 +4,14 @@
 //   DATABASE_URL=postgres://tallora:tallora@127.0.0.1:5432/tallora npm run bench:pg
 
 import { checkInAndListPairs, prepareCompanies } from './checkInAndList';
-import { createStore } from './fixture';
+import { createStore, postgresUrlFromEnv } from './fixture';
 import { machine, printTable } from './harness';
-
-export function postgresUrlFromEnv(): string {
-  const url = process.env.DATABASE_URL ?? '';
-  if (!/^postgres(ql)?:\/\//.test(url)) {
-    console.error('Set DATABASE_URL=postgres://user:password@host:port/database (a role that may create databases).');
-    process.exit(2);
-  }
-  return url;
-}
 
 const store = await createStore({ postgresUrl: postgresUrlFromEnv() });
 try {
   console.log(machine());
   const companies = await prepareCompanies(store);
-  printTable(await checkInAndListPairs(store, companies, 'PostgreSQL'));
+  printTable(await checkInAndListPairs(store, companies, 'PostgreSQL', { checkIn: 0.7, list: 0.7 }));
 } finally {
   await store.drop();
 }

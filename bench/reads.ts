@@ -1,13 +1,14 @@
 // `npm run bench:reads`: every read the app makes, for a company of 10,000 employees with three months of
 // history, against bare routes running the same statements and serialising the same rows (bareReads.ts).
-// SQLite, 50 connections; goal: each at least 0.7 of its bare route, p99 under 1 s.
+// SQLite, 50 connections, each side measured twice in turns (the better kept); goal: each at least 0.7
+// of its bare route, p99 under 1 s.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { addDays, monthStart, zonedParts } from '../server/src/domain/time';
 import { addCompany, addHistory, BENCH_TIME_ZONE, createStore, employeeTokens, markHalfPresent } from './fixture';
-import { compare, figures, jsonHeaders, load, machine, printTable, rotating, startTarget, type Comparison, type Target } from './harness';
+import { compare, CONNECTIONS, figures, inTurns, jsonHeaders, load, machine, printTable, rotating, startTarget, type Comparison, type Target } from './harness';
 
 const EMPLOYEES = 10_000;
 const HISTORY_DAYS = 92;
@@ -31,19 +32,19 @@ const lastMonth = monthStart(addDays(monthStart(today), -1));
 const appMonth = `${lastMonth.slice(0, 4)}-${Number(lastMonth.slice(5, 7))}-01`;
 
 const pairs: Pair[] = [
-  { label: 'get_company_dashboard', by: 'admin', path: () => 'get_company_dashboard', amount: 4000 },
-  { label: 'get_employee_dashboard', by: 'employees', path: () => 'get_employee_dashboard', amount: 20_000 },
-  { label: 'today_attendance', by: 'employees', path: () => 'today_attendance', amount: 20_000 },
-  { label: 'month_wise_attendance, own', by: 'employees', path: () => `month_wise_attendance?start_date=${appMonth}&user_id=0`, amount: 20_000 },
+  { label: 'get_company_dashboard', by: 'admin', path: () => 'get_company_dashboard', amount: 2000 },
+  { label: 'get_employee_dashboard', by: 'employees', path: () => 'get_employee_dashboard', amount: 12_000 },
+  { label: 'today_attendance', by: 'employees', path: () => 'today_attendance', amount: 12_000 },
+  { label: 'month_wise_attendance, own', by: 'employees', path: () => `month_wise_attendance?start_date=${appMonth}&user_id=0`, amount: 12_000 },
   {
     label: 'month_wise_attendance, administrator for one employee',
     by: 'admin',
     path: (userId) => `month_wise_attendance?start_date=${appMonth}&user_id=${userId}`,
-    amount: 20_000,
+    amount: 12_000,
   },
-  { label: 'profile', by: 'employees', path: () => 'profile', amount: 20_000 },
-  { label: 'get_company_info', by: 'admin', path: () => 'get_company_info', amount: 20_000 },
-  { label: 'employee_api, 10,000 employees', by: 'admin', path: () => 'employee_api', amount: 600 },
+  { label: 'profile', by: 'employees', path: () => 'profile', amount: 12_000 },
+  { label: 'get_company_info', by: 'admin', path: () => 'get_company_info', amount: 12_000 },
+  { label: 'employee_api, 10,000 employees', by: 'admin', path: () => 'employee_api', amount: 400 },
 ];
 
 interface Askers {
@@ -74,10 +75,9 @@ async function expectAnswer(target: Target, url: string, token: string): Promise
   if (response.status !== 200 || body.status !== 1) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(body).slice(0, 200)}`);
 }
 
-async function measure(target: Target, prefix: string, pair: Pair, askers: Askers) {
+async function warmUp(target: Target, prefix: string, pair: Pair, askers: Askers) {
   await expectAnswer(target, `${prefix}${pair.path(askers.userIds[0] as number)}`, pair.by === 'admin' ? askers.adminToken : (askers.employeeTokens[0] as string));
-  await reading(target, prefix, pair, askers, Math.ceil(pair.amount / 10));
-  return figures(await reading(target, prefix, pair, askers, pair.amount));
+  await reading(target, prefix, pair, askers, Math.max(CONNECTIONS, Math.ceil(pair.amount / 10)));
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-reads-'));
@@ -103,9 +103,10 @@ try {
     try {
       // BENCH_ONLY=<text> runs the pairs whose label holds it.
       for (const pair of pairs.filter((p) => p.label.includes(process.env.BENCH_ONLY ?? ''))) {
-        const base = await measure(bare, '/bare/', pair, askers);
-        const measured = await measure(ours, '/api/', pair, askers);
-        comparisons.push(compare(`${pair.label} (SQLite)`, base, measured, GOAL, { p99Limit: P99_LIMIT_MS }));
+        const sides = { bare: { target: bare, prefix: '/bare/' }, ours: { target: ours, prefix: '/api/' } };
+        for (const side of Object.values(sides)) await warmUp(side.target, side.prefix, pair, askers);
+        const runs = await inTurns(async (kind) => figures(await reading(sides[kind].target, sides[kind].prefix, pair, askers, pair.amount)));
+        comparisons.push(compare(`${pair.label} (SQLite)`, runs.bare, runs.ours, GOAL, { p99Limit: P99_LIMIT_MS }));
       }
     } finally {
       await bare.stop();

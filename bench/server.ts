@@ -14,7 +14,7 @@ try {
   const store = await createStore({ sqliteFile: path.join(dir, 'bench.db') });
   try {
     const companies = await prepareCompanies(store);
-    printTable(await checkInAndListPairs(store, companies, 'SQLite'));
+    printTable(await checkInAndListPairs(store, companies, 'SQLite', { checkIn: 1.5, list: 0.7 }));
   } finally {
     await store.drop();
   }

@@ -9,7 +9,7 @@ import { formatWorked, workedText } from './attendance';
 import type { MarkRow } from './attendance';
 import { isDayOff } from './holyDays';
 import type { HolyDay } from './holyDays';
-import { daysOfMonth, formatInstantClock, monthStart, weekdayOf, zonedParts } from './time';
+import { daysOfMonth, formatInstantClock, monthStart, WEEKDAYS, weekdayOf, zonedParts } from './time';
 import type { Weekday } from './time';
 
 /** The "status" of a day's check-in or check-out record: the event was recorded. */
@@ -54,11 +54,11 @@ const text = (value: string | number | null | undefined): string =>
 
 function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInRecord | null {
   if (!mark?.check_in_at) return null;
-  const at = Date.parse(mark.check_in_at);
+  const wall = wallMinuteOf(Date.parse(mark.check_in_at), timeZone);
   return {
-    attendance_date: zonedParts(new Date(at), timeZone).date,
+    attendance_date: wall.date,
     state: text(mark.check_in_state),
-    attendance_time: clockOf(at, timeZone),
+    attendance_time: wall.clock,
     status: RECORDED,
     lat: text(mark.check_in_lat),
     long: text(mark.check_in_long),
@@ -68,11 +68,12 @@ function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInReco
 function checkOutRecord(mark: MarkRow | undefined, timeZone: string): CheckOutRecord | null {
   if (!mark?.check_out_at) return null;
   const at = Date.parse(mark.check_out_at);
+  const wall = wallMinuteOf(at, timeZone);
   return {
-    leave_date: zonedParts(new Date(at), timeZone).date,
+    leave_date: wall.date,
     state: text(mark.check_out_state),
     actual_time: workedText(mark),
-    leave_time: clockOf(at, timeZone),
+    leave_time: wall.clock,
     status: RECORDED,
     lat: text(mark.check_out_lat),
     long: text(mark.check_out_long),
@@ -131,14 +132,19 @@ export function monthReport({ marks, holyDays, month, timeZone }: MonthReportInp
   summary: MonthlySummary;
 } {
   const byDate = marksByDate(marks);
-  const data = daysOfMonth(month).map((date): MonthDay => {
+  const dates = daysOfMonth(month);
+  // Weekdays follow each other: the month's first one is enough.
+  const firstWeekday = WEEKDAYS.indexOf(weekdayOf(dates[0] as string));
+  const off = new Set(holyDays.filter((day) => day.status).map((day) => day.name));
+  const data = dates.map((date, i): MonthDay => {
     const mark = byDate.get(date);
+    const day = WEEKDAYS[(firstWeekday + i) % 7] as Weekday;
     return {
       date,
       attendance: checkInRecord(mark, timeZone),
       leave: checkOutRecord(mark, timeZone),
-      day: weekdayOf(date),
-      holy_day_status: isDayOff(date, holyDays),
+      day,
+      holy_day_status: off.has(day),
     };
   });
   const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
@@ -245,29 +251,42 @@ export interface AttendanceRow {
   actual_time: string;
 }
 
-// From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's display
-// clock follows from its minute: a large company's list then formats each minute of its check-ins once.
+// From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's date and
+// display clock follow from its minute: a large company's list then formats each minute of its check-ins once.
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
-const CLOCK_MINUTES_KEPT = 50_000;
-const clocksByZone = new Map<string, Map<number, string>>();
+const WALL_MINUTES_KEPT = 50_000;
+const wallMinutesByZone = new Map<string, Map<number, WallMinute>>();
 
-/** formatInstantClock of a stored instant ("2026-03-04T03:05:00.000Z"), at milliseconds `ms`. */
-function clockOf(ms: number, timeZone: string): string {
-  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatInstantClock(new Date(ms), timeZone);
-  let clocks = clocksByZone.get(timeZone);
-  if (clocks === undefined) {
-    clocks = new Map();
-    clocksByZone.set(timeZone, clocks);
+interface WallMinute {
+  /** "YYYY-MM-DD" in the zone. */
+  date: string;
+  /** formatInstantClock's "09:05 AM". */
+  clock: string;
+}
+
+function formatWallMinute(instant: Date, timeZone: string): WallMinute {
+  return { date: zonedParts(instant, timeZone).date, clock: formatInstantClock(instant, timeZone) };
+}
+
+/** The zone's date and display clock of a stored instant, at milliseconds `ms`. */
+function wallMinuteOf(ms: number, timeZone: string): WallMinute {
+  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatWallMinute(new Date(ms), timeZone);
+  let minutes = wallMinutesByZone.get(timeZone);
+  if (minutes === undefined) {
+    minutes = new Map();
+    wallMinutesByZone.set(timeZone, minutes);
   }
   const minute = Math.floor(ms / 60_000);
-  let clock = clocks.get(minute);
-  if (clock === undefined) {
-    clock = formatInstantClock(new Date(minute * 60_000), timeZone);
-    if (clocks.size >= CLOCK_MINUTES_KEPT) clocks.clear();
-    clocks.set(minute, clock);
+  let wall = minutes.get(minute);
+  if (wall === undefined) {
+    wall = formatWallMinute(new Date(minute * 60_000), timeZone);
+    if (minutes.size >= WALL_MINUTES_KEPT) minutes.clear();
+    minutes.set(minute, wall);
   }
-  return clock;
+  return wall;
 }
+
+const clockOf = (ms: number, timeZone: string): string => wallMinuteOf(ms, timeZone).clock;
 
 /**
  * An employee with the mark of the current shift (null before the check-in). An employee

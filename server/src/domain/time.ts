@@ -119,12 +119,21 @@ export function monthStart(date: string): string {
   return `${date.slice(0, 7)}-01`;
 }
 
+const monthsKnown = new Map<string, readonly string[]>();
+
 /** Every calendar date of the month that holds the given date, in order. */
-export function daysOfMonth(dateInMonth: string): string[] {
+export function daysOfMonth(dateInMonth: string): readonly string[] {
   const month = dateInMonth.slice(0, 7);
-  // Day 0 of the next month is the last of this one.
-  const length = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0)).getUTCDate();
-  return Array.from({ length }, (_, i) => `${month}-${pad2(i + 1)}`);
+  let days = monthsKnown.get(month);
+  if (days === undefined) {
+    // Day 0 of the next month is the last of this one.
+    const length = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0)).getUTCDate();
+    days = Object.freeze(Array.from({ length }, (_, i) => `${month}-${pad2(i + 1)}`));
+    // Reports ask for a handful of months; a stray one now and then does not grow this for long.
+    if (monthsKnown.size >= 1000) monthsKnown.clear();
+    monthsKnown.set(month, days);
+  }
+  return days;
 }
 
 /** Minutes since midnight of "HH:MM" or "HH:MM:SS"; null for anything else. */
