@@ -91,29 +91,36 @@ const loadScript = fileURLToPath(new URL('./loadProcess.ts', import.meta.url));
 
 /**
  * Checks in each of `employeeIds` once, from `processes` load generators in processes of their own that
- * share the connections: one generator alone tops out near what several server processes can answer.
- * The figures are those of the whole: all requests over the longest run, the worst p99.
+ * share the connections and start together: one generator alone tops out near what several server
+ * processes can answer. The figures are those of the whole: all requests over the time from the start
+ * to the last answer, the worst p50, p99 and maximum.
  */
 export async function markInProcesses(
   target: Target,
   job: { path: string; token: string; employeeIds: number[] },
   processes: number,
+  connections = CONNECTIONS,
 ): Promise<Figures> {
   const share = Math.ceil(job.employeeIds.length / processes);
-  const results = await Promise.all(
-    Array.from({ length: processes }, (_, i) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', loadScript], { stdio: ['pipe', 'pipe', 'inherit'] });
-      const employeeIds = job.employeeIds.slice(i * share, (i + 1) * share);
-      child.stdin!.end(JSON.stringify({ ...job, url: target.url, employeeIds, connections: Math.floor(CONNECTIONS / processes) }));
-      return new Promise<Result>((resolve, reject) => {
-        let output = '';
-        child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-        child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(output) as Result) : reject(new Error(`load generator exited with ${code}`))));
-      });
-    }),
-  );
+  const generators = Array.from({ length: processes }, (_, i) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', loadScript], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const employeeIds = job.employeeIds.slice(i * share, (i + 1) * share);
+    child.stdin!.write(`${JSON.stringify({ ...job, url: target.url, employeeIds, connections: Math.floor(connections / processes) })}\n`);
+    const output = createInterface({ input: child.stdout! });
+    const ready = new Promise<void>((resolve) => output.once('line', () => resolve()));
+    const result = new Promise<Result>((resolve, reject) => {
+      let last = '';
+      output.on('line', (line) => (last = line));
+      child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(last) as Result) : reject(new Error(`load generator exited with ${code}`))));
+    });
+    return { child, ready, result };
+  });
+  await Promise.all(generators.map((generator) => generator.ready));
+  const started = performance.now();
+  for (const generator of generators) generator.child.stdin!.end('go\n');
+  const results = await Promise.all(generators.map((generator) => generator.result));
+  const seconds = (performance.now() - started) / 1000;
   const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
-  const duration = Math.max(...results.map((r) => r.duration));
   const worst = (pick: (r: Result) => number) => Math.max(...results.map(pick));
   const problems = [
     ['timeouts', results.reduce((sum, r) => sum + r.timeouts, 0)],
@@ -121,7 +128,7 @@ export async function markInProcesses(
     ['non-2xx', results.reduce((sum, r) => sum + r.non2xx, 0)],
   ].filter(([, n]) => Number(n) > 0);
   return {
-    rps: requests / duration,
+    rps: requests / seconds,
     p50: worst((r) => r.latency.p50),
     p99: worst((r) => r.latency.p99),
     max: worst((r) => r.latency.max),
@@ -168,7 +175,8 @@ export interface Comparison {
   base: Figures;
   measured: Figures;
   ratio: number;
-  goal: number;
+  /** null: measured to be shown, with no goal of its own. */
+  goal: number | null;
   /** Extra condition, e.g. a p99 bound; null when the ratio alone decides. */
   p99Limit: number | null;
   met: boolean;
@@ -179,21 +187,22 @@ export function compare(
   label: string,
   base: Figures,
   measured: Figures,
-  goal: number,
+  goal: number | null,
   options: { p99Limit?: number; names?: [string, string] } = {},
 ): Comparison {
   const ratio = measured.rps / base.rps;
   const p99Limit = options.p99Limit ?? null;
-  const met = ratio >= goal && (p99Limit === null || measured.p99 < p99Limit) && measured.problems === 'none';
+  const met = (goal === null || ratio >= goal) && (p99Limit === null || measured.p99 < p99Limit) && measured.problems === 'none';
   const comparison = { label, base, measured, ratio, goal, p99Limit, met };
   const [baseName, measuredName] = options.names ?? ['bare', 'Tallora'];
   const p99Goal = p99Limit === null ? '' : `, p99 < ${p99Limit} ms`;
+  const verdict = goal === null ? '(no goal of its own)' : `(goal >= ${goal}${p99Goal}) ${met ? 'met' : 'MISSED'}`;
   console.log(
     [
       label,
       line(`${baseName}:`, base),
       line(`${measuredName}:`, measured),
-      `  ratio: ${ratio.toFixed(2)} (goal >= ${goal}${p99Goal}) ${met ? 'met' : 'MISSED'}`,
+      `  ratio: ${ratio.toFixed(2)} ${verdict}`,
     ].join('\n'),
   );
   return comparison;
@@ -218,8 +227,9 @@ export function printTable(comparisons: Comparison[]): void {
   console.log('| Pair | Peer | Tallora | Ratio (goal) |');
   console.log('|---|---|---|---|');
   for (const c of comparisons) {
-    const goal = c.p99Limit === null ? `≥ ${c.goal}` : `≥ ${c.goal}, p99 < ${c.p99Limit / 1000} s`;
-    console.log(`| ${c.label} | ${rate(c.base)} | ${rate(c.measured)} | ${c.ratio.toFixed(2)} (${goal})${c.met ? '' : ' missed'} |`);
+    const p99 = c.p99Limit === null ? '' : `, p99 < ${c.p99Limit / 1000} s`;
+    const goal = c.goal === null ? '' : ` (≥ ${c.goal}${p99})${c.met ? '' : ' missed'}`;
+    console.log(`| ${c.label} | ${rate(c.base)} | ${rate(c.measured)} | ${c.ratio.toFixed(2)}${goal} |`);
   }
 }
 

@@ -1,12 +1,21 @@
 // One load generator of several (harness.ts, markInProcesses): reads {url, path, token, employeeIds,
-// connections} as JSON on stdin, checks each employee in once, and prints autocannon's figures as JSON.
+// connections} as a JSON line on stdin, says "ready", starts at the next line ("go"), checks each
+// employee in once, and prints autocannon's figures as JSON.
 
 import autocannon from 'autocannon';
+import { createInterface } from 'node:readline';
 import { jsonHeaders, rotating } from './harness';
 
-let input = '';
-for await (const chunk of process.stdin) input += chunk;
-const job = JSON.parse(input) as { url: string; path: string; token: string; employeeIds: number[]; connections: number };
+const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+const job = JSON.parse((await lines.next()).value as string) as {
+  url: string;
+  path: string;
+  token: string;
+  employeeIds: number[];
+  connections: number;
+};
+console.log('ready');
+await lines.next();
 const result = await autocannon({
   url: job.url,
   connections: job.connections,
@@ -24,3 +33,4 @@ const result = await autocannon({
   ],
 });
 console.log(JSON.stringify(result));
+process.exit(0);

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
-import { ROLE_ADMIN, ROLE_EMPLOYEE, type Company, type Database, type UserRole } from '../db/schema';
+import { columnsOf } from '../db/columns';
+import { COMPANY_COLUMNS, ROLE_ADMIN, ROLE_EMPLOYEE, type Company, type Database, type UserRole } from '../db/schema';
 import { HttpError } from '../http/envelope';
 import { isLiveAccount } from './accounts';
 import { hashToken } from './tokens';
@@ -52,7 +53,7 @@ type SessionRow = Company & {
  */
 export function sessionsQuery(tokenHashes: readonly string[]) {
   return sql<SessionRow>`
-    select companies.*, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
+    select ${columnsOf('companies', COMPANY_COLUMNS)}, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
       tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
       employees.id as "employeeId", employees.deleted_at as "employeeDeletedAt"
     from tokens

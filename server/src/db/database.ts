@@ -9,6 +9,7 @@ import {
   type SqliteDatabase as KyselySqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { PreparingClient } from './preparedStatements';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -96,6 +97,7 @@ export function postgresPoolOptions(connectionString: string, schema?: string): 
   }
   return {
     connectionString,
+    Client: PreparingClient,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   };
 }
@@ -106,6 +108,9 @@ function openPostgres(
   log: OpenDatabaseOptions['onStatement'],
 ): DatabaseHandle {
   const pool = new pg.Pool(postgresPoolOptions(connectionString, schema));
+  // A connection that dies while idle (a restarted or stopping database) is dropped from the pool and
+  // replaced on demand; without a listener its error would end the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
-import type { AttendanceMark, Database } from '../db/schema';
+import { columnsOf } from '../db/columns';
+import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
 import type { EmployeeSummary } from '../domain/report';
 
@@ -246,7 +247,7 @@ function toStaffMember(row: StaffRow, companyName: string, today: string, yester
 /** Written out: every report and every employee's counts run it. */
 export function marksBetweenQuery(employeeId: number, from: string, to: string) {
   return sql<AttendanceMark>`
-    select * from attendance_marks
+    select ${columnsOf('attendance_marks', MARK_COLUMNS)} from attendance_marks
     where employee_id = ${employeeId} and work_date >= ${from} and work_date <= ${to}
     order by work_date`;
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { onPostgres } from '../db/engine';
 import type { Database } from '../db/schema';
 import { checkInKey, closeMarks, insertCheckIns, type CheckIn, type CheckOut } from './attendanceMarks';
 
@@ -34,16 +35,24 @@ async function storeTogether(db: Kysely<Database>, marks: Mark[]): Promise<boole
 /**
  * Group commit. A commit waits for the disk (SQLite's log sync, PostgreSQL's log flush), and that wait
  * costs more than the rest of a mark; marks that arrive in the same turn of the event loop are therefore
- * stored in one transaction, with one statement per kind, and share one wait. When the database refuses
+ * stored together, with one statement per kind (in one transaction when there are two), and share one wait. When the database refuses
  * one of them (a constraint), the statement stores none, so each is then stored on its own: the refused
  * mark fails alone. Nobody hears back before the commit has returned.
  */
 export function groupCommit(db: Kysely<Database>): MarkWriter {
   let queue: Queued[] = [];
   let turnAwaited = false;
-  // One batch at a time: marks that come while one commits wait and go together in the next. (SQLite
-  // has one connection, and a batch holds it from begin to commit.)
-  let committing = false;
+  // Marks that come while `batchesAtOnce` batches commit wait and go together in the next. SQLite has one
+  // connection, which a batch holds from begin to commit: one at a time. PostgreSQL flushes its log once
+  // for the commits that wait together, so batches of a few turns share that wait too.
+  const batchesAtOnce = onPostgres(db) ? 4 : 1;
+  let committing = 0;
+
+  // One statement commits on its own; a transaction around it would only cost round trips.
+  const commit = (marks: Mark[]): Promise<boolean[]> =>
+    new Set(marks.map((mark) => mark.kind)).size === 1
+      ? storeTogether(db, marks)
+      : db.transaction().execute((trx) => storeTogether(trx, marks));
 
   const runBatch = async (batch: Queued[]): Promise<void> => {
     // A second mark for the same day or mark in one batch lost the race to the first.
@@ -61,13 +70,13 @@ export function groupCommit(db: Kysely<Database>): MarkWriter {
 
   const storeAll = async (marks: Mark[]): Promise<PromiseSettledResult<boolean>[]> => {
     try {
-      const stored = await db.transaction().execute((trx) => storeTogether(trx, marks));
+      const stored = await commit(marks);
       return stored.map((value) => ({ status: 'fulfilled', value }));
     } catch {
       const outcomes: PromiseSettledResult<boolean>[] = [];
       for (const mark of marks) {
         try {
-          const [stored] = await db.transaction().execute((trx) => storeTogether(trx, [mark]));
+          const [stored] = await commit([mark]);
           outcomes.push({ status: 'fulfilled', value: stored === true });
         } catch (error) {
           outcomes.push({ status: 'rejected', reason: error });
@@ -79,12 +88,12 @@ export function groupCommit(db: Kysely<Database>): MarkWriter {
 
   const flush = (): void => {
     turnAwaited = false;
-    if (committing || queue.length === 0) return;
-    committing = true;
+    if (committing >= batchesAtOnce || queue.length === 0) return;
+    committing += 1;
     const batch = queue.slice(0, MOST_PER_BATCH);
     queue = queue.slice(batch.length);
     void runBatch(batch).finally(() => {
-      committing = false;
+      committing -= 1;
       if (queue.length > 0) awaitTurn();
     });
   };
@@ -99,7 +108,7 @@ export function groupCommit(db: Kysely<Database>): MarkWriter {
   const enqueue = (mark: Mark) =>
     new Promise<boolean>((resolve, reject) => {
       queue.push({ mark, resolve, reject });
-      if (!committing) awaitTurn();
+      if (committing < batchesAtOnce) awaitTurn();
     });
 
   return {
