@@ -1,7 +1,8 @@
 // Browser tests run the real product: the web build served by the real server on a fresh database,
 // mail caught by a local SMTP server, and Debian's Chromium driven by playwright-core.
+import { after, before } from 'node:test';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +34,8 @@ async function waitUntilUp(url: string, server: ChildProcess, output: () => stri
   throw new Error(`server did not start:\n${output()}`);
 }
 
-export async function startProduct(): Promise<Product> {
+/** The product on a fresh database with the demo company, or on `databaseFile` as it is. */
+export async function startProduct({ databaseFile }: { databaseFile?: string } = {}): Promise<Product> {
   const smtp = await startSmtpCatcher();
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tallora-e2e-'));
@@ -44,11 +46,11 @@ export async function startProduct(): Promise<Product> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${path.join(dataDir, 'tallora.db')}`,
+      DATABASE_URL: `sqlite:${databaseFile ?? path.join(dataDir, 'tallora.db')}`,
       MAIL_URL: smtp.url,
       MAIL_FROM: 'Tallora <no-reply@tallora.test>',
       WEB_DIR: path.join(root, 'app', 'dist'),
-      DEMO: '1',
+      DEMO: databaseFile === undefined ? '1' : '',
       DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -74,8 +76,10 @@ function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, e.g. `--host-resolver-rules=MAP tallora.test 127.0.0.1`. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -87,18 +91,70 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-/** A fresh phone-sized browser profile with location granted at the demo office. */
-export async function phoneContext(browser: Browser, product: Product): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+const policyViolations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Collects what the Content-Security-Policy blocked in the context's pages: Chromium reports it on the
+ * console, and the page's securitypolicyviolation events are written there too.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  const seen: string[] = [];
+  policyViolations.set(context, seen);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content Security Policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text());
+  });
+}
+
+/** The policy violations in the context's pages so far. */
+export function violationsIn(context: BrowserContext): string[] {
+  return [...(policyViolations.get(context) ?? [])];
+}
+
+/**
+ * A fresh phone-sized browser profile with location granted at the demo office. `width` makes the window
+ * wider (a desktop browser); `baseURL` opens the product under another address than 127.0.0.1.
+ */
+export async function phoneContext(
+  browser: Browser,
+  product: Product,
+  { width = 393, baseURL = product.baseUrl }: { width?: number; baseURL?: string } = {},
+): Promise<BrowserContext> {
+  const phone = width <= 480;
+  const context = await browser.newContext({
+    viewport: { width, height: 851 },
+    deviceScaleFactor: phone ? 2 : 1,
+    isMobile: phone,
+    hasTouch: phone,
     locale: 'en-US',
     geolocation: OFFICE,
     permissions: ['geolocation'],
-    baseURL: product.baseUrl,
+    baseURL,
   });
+  await watchPolicyViolations(context);
+  return context;
+}
+
+/**
+ * The product and a browser for one test file: started before its first test, stopped after its last.
+ * Read them from the returned object inside the tests.
+ */
+export function productPerFile(browserArgs: string[] = []): { readonly product: Product; readonly browser: Browser } {
+  const running = {} as { product: Product; browser: Browser };
+  before(async () => {
+    running.product = await startProduct();
+    running.browser = await launchBrowser(browserArgs);
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+  after(async () => {
+    await running.browser?.close();
+    await running.product?.stop();
+  });
+  return running;
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,29 +1,24 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, launchBrowser, phoneContext, signIn, startProduct, type Product } from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, phoneContext, productPerFile, signIn, violationsIn } from './harness';
 
 const RED = 'rgb(244, 67, 54)';
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const run = productPerFile();
 
 async function freshPage(): Promise<Page> {
-  const context = await phoneContext(browser, product);
+  const context = await phoneContext(run.browser, run.product);
   const page = await context.newPage();
   await page.goto('/');
   return page;
+}
+
+/** Closes the page's context, failing the test if the security policy blocked anything in it. */
+async function closeChecked(page: Page): Promise<void> {
+  const violations = violationsIn(page.context());
+  await page.context().close();
+  assert.deepEqual(violations, [], 'the Content-Security-Policy blocked something');
 }
 
 async function storedTexts(page: Page): Promise<string> {
@@ -55,6 +50,26 @@ async function storedTexts(page: Page): Promise<string> {
 }
 
 describe('sign-in', () => {
+  test('the sign-in, sign-up and recovery screens run under the server\'s security policy', async () => {
+    const context = await phoneContext(run.browser, run.product);
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    assert.match(policy, /script-src 'self'/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    await byTestId(page, 'signIn.submit').waitFor();
+    // Fonts, pictures and styles have loaded, and a request went out.
+    await page.waitForLoadState('networkidle');
+    await signIn(page, 'nobody@tallora.test', 'not-the-password');
+    await byTestId(page, 'toast').waitFor();
+    for (const link of ['signIn.signUp', 'signIn.forgot']) {
+      await page.goto('/');
+      await byTestId(page, link).click();
+      await page.waitForLoadState('networkidle');
+    }
+    await closeChecked(page);
+  });
+
   test('first start shows the sign-in screen', async () => {
     const page = await freshPage();
     await byTestId(page, 'signIn.submit').waitFor();
@@ -62,9 +77,8 @@ describe('sign-in', () => {
     for (const text of ['Welcome Back', 'Sign In to Continue', 'Admin / Employee', 'Log in Now', 'Sign Up Here']) {
       await page.getByText(text, { exact: false }).first().waitFor();
     }
-    mkdirSync('e2e/screenshots', { recursive: true });
     await page.screenshot({ path: 'e2e/screenshots/sign-in.png' });
-    await page.context().close();
+    await closeChecked(page);
   });
 
   test('a wrong password shows the server message in a red toast and stays on the form', async () => {
@@ -75,7 +89,7 @@ describe('sign-in', () => {
     assert.match(await toast.innerText(), /credentials/i);
     assert.equal(await toast.evaluate((el) => getComputedStyle(el).backgroundColor), RED);
     await byTestId(page, 'signIn.submit').waitFor();
-    await page.context().close();
+    await closeChecked(page);
   });
 
   test('the administrator lands on the administrator shell, which a reload keeps; Log Out returns for good', async () => {
@@ -98,7 +112,7 @@ describe('sign-in', () => {
     await page.reload();
     await byTestId(page, 'signIn.submit').waitFor();
     assert.equal(await byTestId(page, 'dashboard.title').count(), 0);
-    await page.context().close();
+    await closeChecked(page);
   });
 
   test('an employee lands on the employee shell, which a reload keeps', async () => {
@@ -108,6 +122,6 @@ describe('sign-in', () => {
     await page.getByText('Tallora', { exact: true }).first().waitFor();
     await page.reload();
     await byTestId(page, 'userDashboard.menu').waitFor();
-    await page.context().close();
+    await closeChecked(page);
   });
 });

@@ -6,6 +6,7 @@ import { root, step } from './run.mjs';
 step('Typecheck', 'npm', ['run', 'typecheck']);
 step('Lint', 'npm', ['run', 'lint']);
 step('App unit tests', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'app') });
+step('Script tests', 'node', [path.join(root, 'scripts', 'node-tests.mjs'), path.join(root, 'scripts', 'test')]);
 step('Server tests (SQLite)', 'npm', ['test'], {
   cwd: path.join(root, 'server'),
   env: { TEST_DATABASE_URL: '' },

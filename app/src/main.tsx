@@ -1,18 +1,15 @@
-import { DefaultTheme, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppState, Platform } from 'react-native';
 import { Common } from './common/Common';
-import { appTheme, appTitle, supportedLocales, themeColor } from './common/theme';
+import { supportedLocales } from './common/theme';
 import { debugLog } from './platform/debugLog';
-import { configureLoadingOverlay, LoadingOverlayHost } from './platform/loadingOverlay';
-import { ToastHost } from './platform/toast';
+import { configureLoadingOverlay } from './platform/loadingOverlay';
 import { openLoginStore } from './services/loginStore';
 import { AppNavigator } from './View/AppNavigator';
-import type { RootStackParamList, RouteName } from './View/routes';
+import { AppProviders } from './View/AppProviders';
+import { shellFor, type RootStackParamList, type RouteName } from './services/routes';
 
 /** The loading overlay's settings, for the whole run. */
 export function configLoading(): void {
@@ -32,7 +29,7 @@ type LoginState = { loggedIn: boolean; role: number };
 /** The root screen: sign-in without a stored login, else the shell of the stored role. */
 export function _getHomeScreen({ loggedIn, role }: LoginState): RouteName {
   if (loggedIn !== true) return 'SignInScreen';
-  return role === 2 ? 'Dashboard' : 'UserDashboard';
+  return shellFor(role);
 }
 
 /** Reads the stored login once; a stored value of the wrong type leaves the sign-in screen in place. */
@@ -47,18 +44,6 @@ export async function _checkIfLoggedIn(): Promise<LoginState | null> {
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: themeColor, background: appTheme.colors.background },
-};
-
-/** Paints the status bar's strip in the theme colour (edge-to-edge draws the app behind the bar). */
-function StatusBarBand() {
-  const { top } = useSafeAreaInsets();
-  if (top === 0) return null;
-  return <View pointerEvents="none" style={[styles.statusBand, { height: top }]} />;
-}
 
 export function MyApp() {
   const [login, setLogin] = useState<LoginState>({ loggedIn: false, role: 0 });
@@ -96,22 +81,9 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <AppNavigator initialRoute={home} />
-          </NavigationContainer>
-          <StatusBarBand />
-          <LoadingOverlayHost />
-          <ToastHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders navigation={navigationRef}>
+      <AppNavigator initialRoute={home} />
+    </AppProviders>
   );
 }
 
@@ -120,8 +92,3 @@ export function main(): void {
   registerRootComponent(MyApp);
   configLoading();
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  statusBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: themeColor },
-});

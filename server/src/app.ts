@@ -2,13 +2,21 @@ import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
 import { sessionLookups, type SessionLookup } from './auth/authenticate';
-import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
+import {
+  createPasswordHasher,
+  type PasswordHasher,
+  type PasswordHashingOptions,
+  type ScryptCost,
+} from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
+import { answerBrokenRequest, answerUnroutable, requestLogFields } from './http/brokenRequests';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
+import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
 import { createMailer, type Mailer } from './mail/mailer';
 import { staffLookups, type StaffLookup } from './repositories/attendanceMarks';
 import { groupCommit, type MarkWriter } from './repositories/markWriter';
@@ -37,8 +45,10 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** Tests pass a cheap cost; hashes carry their cost, so verification follows whatever made them. */
   passwordCost?: ScryptCost;
-  /** false silences the request log; a stream receives it instead of stdout (tests read it). */
-  logger?: boolean | { stream: { write(line: string): void } };
+  /** The hashing queue's sizes and, in tests, its key derivation. */
+  passwordHashing?: Omit<PasswordHashingOptions, 'cost'>;
+  /** false silences the log; a stream receives it instead of stdout (tests read it). Its form: config.logFormat. */
+  logger?: boolean | { stream: LogStream };
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
@@ -61,19 +71,44 @@ const redactedPaths = [
   '*.pin_code',
 ];
 
+/**
+ * Slow clients must not hold connections: Node answers 408 and closes a connection whose request has not
+ * fully arrived in time (it looks every `connectionsCheckingInterval`, so that comes often enough).
+ */
+function timeLimits(config: Config) {
+  const shortest = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  return {
+    server: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, shortest / 10)) },
+    fastify: { requestTimeout: config.requestTimeoutMs, keepAliveTimeout: config.keepAliveTimeoutMs },
+  };
+}
+
+/** Fastify believes no hop count on its own; "the first n hops from us" is said as a function. */
+function trustedProxies(trusted: Config['trustProxy']): FastifyHttpOptions<Server>['trustProxy'] {
+  if (typeof trusted !== 'number') return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options;
+  const limits = timeLimits(config);
+  const logging = options.logger !== false;
+  const textLog = logging && config.logFormat === 'text';
+  const destination: LogStream = typeof options.logger === 'object' ? options.logger.stream : process.stdout;
   const serverOptions: FastifyHttpOptions<Server> & { https?: BuildAppOptions['https'] } = {
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: 'info',
-            redact: { paths: redactedPaths, censor: '[redacted]' },
-            ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
-          },
-    trustProxy: config.trustProxy,
-    ...(options.https === undefined ? {} : { https: options.https }),
+    logger: logging && {
+      level: 'info',
+      redact: { paths: redactedPaths, censor: '[redacted]' },
+      serializers: { req: requestLogFields },
+      stream: textLog ? textLogStream(destination) : destination,
+    },
+    ...(textLog ? { logController: new TextRequestLog() } : {}),
+    trustProxy: trustedProxies(config.trustProxy),
+    ...limits.fastify,
+    http: limits.server,
+    ...(options.https === undefined ? {} : { https: { ...options.https, ...limits.server } }),
+    clientErrorHandler: answerBrokenRequest,
+    frameworkErrors: answerUnroutable,
   };
   const app = Fastify(serverOptions);
 
@@ -90,9 +125,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('staff', staffLookups(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('passwords', createPasswordHasher(options.passwordCost));
+  const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });
+  app.addHook('onClose', () => passwords.close());
+  app.decorate('passwords', passwords);
   app.decorateRequest('auth', null);
 
+  registerSecurityHeaders(app, { tls: options.https !== undefined });
   acceptJsonBodiesOnly(app);
   const webDir = options.webDir !== undefined && hasWebApp(options.webDir) ? options.webDir : null;
   registerErrorHandling(app, webDir === null ? undefined : webAppFallback);

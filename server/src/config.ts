@@ -1,4 +1,8 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+
+/** "text": one line per event, for a person; "json": pino's JSON lines (every request twice), for machines. */
+export type LogFormat = 'text' | 'json';
 
 export interface Config {
   port: number;
@@ -13,11 +17,23 @@ export interface Config {
   demoPassword: string | null;
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For; rate limits key on it. */
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose X-Forwarded-For entries are believed, for the client address that rate
+   * limits key on: how many hops there are, or their addresses. false: none, the peer is the client.
+   */
+  trustProxy: TrustedProxies;
+  /** A request's headers and body must have arrived within this time, or it gets a 408 and its connection closes. */
+  requestTimeoutMs: number;
+  /** The same for the headers alone; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** An idle connection between requests is closed after this time. */
+  keepAliveTimeoutMs: number;
+  logFormat: LogFormat;
   /** Server processes sharing the port; more than one only on PostgreSQL. */
   workers: number;
 }
+
+export type TrustedProxies = false | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -37,9 +53,61 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: nonEmpty(env.DEMO_PASSWORD),
     tlsCertFile: nonEmpty(env.TLS_CERT_FILE),
     tlsKeyFile: nonEmpty(env.TLS_KEY_FILE),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
+    ...parseTimeouts(env),
+    logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT) ?? 'text'),
     workers: parseWorkers(env.WORKERS, databaseUrl),
   };
+}
+
+// proxy-addr's names for the private ranges.
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (namedRanges.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128));
+}
+
+/**
+ * "1" is the one proxy in front (the client is the last X-Forwarded-For entry, the one it added), "2" two,
+ * and so on; or the proxies' addresses, comma-separated (CIDR ranges allowed). Believing every hop would
+ * let a client name its own address.
+ */
+function parseTrustProxy(text: string | null): TrustedProxies {
+  if (text === null || text === '0') return false;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new Error(
+    `TRUST_PROXY must be the number of proxies in front of the server (1 for one) or a comma-separated list of their addresses, got "${text}"`,
+  );
+}
+
+const timeoutDefaults = { REQUEST_TIMEOUT: 30, HEADERS_TIMEOUT: 10, KEEP_ALIVE_TIMEOUT: 10 };
+
+function parseSeconds(env: Env, name: keyof typeof timeoutDefaults): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return timeoutDefaults[name] * 1000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 3600) {
+    throw new Error(`${name} must be a number of seconds above 0 and at most 3600, got "${text}"`);
+  }
+  return Math.round(seconds * 1000);
+}
+
+function parseTimeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'> {
+  const timeouts = {
+    requestTimeoutMs: parseSeconds(env, 'REQUEST_TIMEOUT'),
+    headersTimeoutMs: parseSeconds(env, 'HEADERS_TIMEOUT'),
+    keepAliveTimeoutMs: parseSeconds(env, 'KEEP_ALIVE_TIMEOUT'),
+  };
+  if (timeouts.headersTimeoutMs > timeouts.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT: the headers are part of the request');
+  }
+  return timeouts;
 }
 
 function nonEmpty(value: string | undefined): string | null {
@@ -54,6 +122,11 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+function parseLogFormat(format: string): LogFormat {
+  if (format === 'text' || format === 'json') return format;
+  throw new Error(`LOG_FORMAT must be text or json, got "${format}"`);
 }
 
 function parseDatabaseUrl(url: string): string {

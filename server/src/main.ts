@@ -6,7 +6,7 @@ import { loadConfig, type Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
-import { demoSignInEmails, isDatabaseEmpty, seedDemo } from './seed/demo';
+import { demoSignInEmails, isDatabaseEmpty, seedDemo, setDemoPassword } from './seed/demo';
 import { seedDemoAttendance } from './seed/demoAttendance';
 import type { Kysely } from 'kysely';
 
@@ -18,23 +18,37 @@ function readTls(config: Config): { key: Buffer; cert: Buffer } | undefined {
   return { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) };
 }
 
-/** Seeds the demo company into an empty database; the password is shown here once when we made it up. */
-async function prepareDemo(db: Kysely<Database>, config: Config): Promise<void> {
+/** Where the start-up lines go before any server runs: one line per event, for a person. */
+type StartLog = { info(line: string): void };
+const startLog: StartLog = { info: (line) => console.log(line) };
+
+/**
+ * Seeds the demo company into an empty database; the password is shown here once when we made it up. On a
+ * database seeded before, DEMO_PASSWORD becomes the demo accounts' password.
+ */
+async function prepareDemo(db: Kysely<Database>, config: Config, log: StartLog): Promise<void> {
+  const now = new Date();
   if (await isDatabaseEmpty(db)) {
     const password = config.demoPassword ?? randomBytes(12).toString('base64url');
-    await seedDemoAttendance(db, await seedDemo(db, { password, now: new Date(), timeZone: config.timeZone }));
-    console.log('Demo company "Tallora Demo" created.');
+    await seedDemoAttendance(db, await seedDemo(db, { password, now, timeZone: config.timeZone }));
+    log.info('Demo company "Tallora Demo" created.');
     if (config.demoPassword === null) {
-      console.log(`Demo password (shown only now, write it down): ${password}`);
+      // eslint-disable-next-line no-restricted-syntax -- a generated demo password is shown once, by design
+      log.info(`Demo password (shown only now, write it down): ${password}`);
     }
+  } else if (config.demoPassword !== null) {
+    const changed = await setDemoPassword(db, config.demoPassword, { now });
+    if (changed > 0) log.info(`Demo password set from DEMO_PASSWORD for ${changed} demo accounts (signed out).`);
+  } else {
+    log.info('Demo password: the one shown when the demo was created; start with DEMO_PASSWORD=<new> to replace it.');
   }
-  console.log(`Demo sign-in e-mails: ${demoSignInEmails().join(', ')}`);
+  log.info(`Demo sign-in e-mails: ${demoSignInEmails().join(', ')}`);
 }
 
 /** Migrates (and seeds the demo) once, before anything serves. */
 async function prepareDatabase(database: DatabaseHandle, config: Config): Promise<void> {
   await migrateToLatest(database.db);
-  if (config.demo) await prepareDemo(database.db, config);
+  if (config.demo) await prepareDemo(database.db, config, startLog);
 }
 
 const runningMessage = (address: string) => `Tallora is running: open ${address}/ (API under ${address}/api/)`;
@@ -78,7 +92,7 @@ function superviseWorkers(config: Config): void {
     });
   };
 
-  cluster.on('exit', (worker, code, signal) => {
+  cluster.on('exit', (worker, exitCode, signal) => {
     const pid = worker.process.pid;
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
@@ -86,7 +100,7 @@ function superviseWorkers(config: Config): void {
     }
     // A worker that never got to listen will not do better the next time (a taken port, a bad setting).
     if (pid === undefined || !listening.has(pid)) {
-      console.error(`Worker ${pid} failed to start (${signal ?? `exit code ${code}`}); stopping.`);
+      console.error(`Worker ${pid} failed to start (${signal ?? `exit code ${exitCode}`}); stopping.`);
       stopping = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
       process.exitCode = 1;
@@ -94,7 +108,7 @@ function superviseWorkers(config: Config): void {
       return;
     }
     listening.delete(pid);
-    console.error(`Worker ${pid} stopped (${signal ?? `exit code ${code}`}); starting another`);
+    console.error(`Worker ${pid} stopped (${signal ?? `exit code ${exitCode}`}); starting another`);
     start();
   });
 

@@ -7,16 +7,21 @@ import { requireUser } from '../src/auth/authenticate';
 
 export const NEW_PASSWORD = 'a brand new secret';
 
-/** POST with the public (or, given a token, the authenticated) headers and "is_app": true. */
+/**
+ * POST with the public (or, given a token, the authenticated) headers and "is_app": true, from the client
+ * address `from` (default 127.0.0.1).
+ */
 export function post(
   app: FastifyInstance,
   path: string,
   body: Record<string, unknown>,
   token?: string,
+  from?: string,
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: `/api/${path}`,
+    ...(from === undefined ? {} : { remoteAddress: from }),
     headers: {
       'content-type': 'application/json; charset=utf-8',
       accept: 'application/json',

@@ -119,6 +119,14 @@ describe('password recovery', () => {
     assert.equal(t.mails.length, 5);
   });
 
+  it('lets the new password in at once, whatever failed before the reset', async () => {
+    for (let i = 0; i < 10; i++) assert.equal(await canSignIn(`forgotten ${i}`), false);
+    assert.equal((await post(t.app, 'login', { email, password: TEST_PASSWORD })).statusCode, 429);
+    assertAccepted(await askForCode());
+    assertAccepted(await reset(lastCodeTo(t.mails, email)));
+    assert.equal(await canSignIn(NEW_PASSWORD), true);
+  });
+
   it('lets an administrator who never verified the sign-up in after a reset', async () => {
     const pending = await seedCompany(t.db, { adminVerified: false });
     email = pending.admin.email;

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { scrypt, type ScryptOptions } from 'node:crypto';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
 import { decodeObject } from '../../app/src/Model/decode';
-import { createMailer } from '../src/mail/mailer';
+import { createMailer, type Mail } from '../src/mail/mailer';
 import { LOGIN_MESSAGES } from '../src/routes/login';
+import { codeAlreadySentMessage } from '../src/routes/signup';
 import { assertAccepted, assertRefused, lastCodeTo, post, signupBody } from './accountsFixture';
 import { bearer, createTestApp, seedCompany, signIn, testClock, type TestApp } from './helpers';
 import { codeFrom, startSmtpCatcher } from './support/smtpCatcher';
@@ -104,8 +107,34 @@ describe('sign-up codes', () => {
     assert.equal(await isVerified(), false);
   });
 
-  it('lets the owner sign up again before verifying: a new code and password replace the old ones', async () => {
+  it('refuses a sign-up for an address whose code is still valid, and changes nothing', async () => {
+    const stored = () =>
+      t.db
+        .selectFrom('users')
+        .innerJoin('companies', 'companies.id', 'users.company_id')
+        .select(['users.name', 'users.password_hash', 'companies.name as company'])
+        .execute();
+    const before = await stored();
+    const code = lastCodeTo(t.mails, email);
+    const mailed = t.mails.length;
+
+    clock.advance(TEN_MINUTES - 2.5 * 60_000);
+    const takeover = await post(t.app, 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret'));
+    assertRefused(takeover, 422, ['email']);
+    assert.deepEqual(Object.keys(takeover.json().errors), ['email']);
+    assert.equal(takeover.json().errors.email[0], codeAlreadySentMessage(3));
+    assert.match(takeover.json().message, /already sent.*sign up again in 3 minutes/);
+
+    assert.deepEqual(await stored(), before);
+    assert.equal(t.mails.length, mailed);
+    assertAccepted(await verify(code));
+    await signIn(t.app, email, PASSWORD);
+    assert.equal((await post(t.app, 'login', { email, password: 'stranger secret' })).json().status, 0);
+  });
+
+  it('lets a new sign-up replace one whose code expired unused', async () => {
     const oldCode = lastCodeTo(t.mails, email);
+    clock.advance(TEN_MINUTES);
     assertAccepted(await signUp('another secret 2'));
     const newCode = lastCodeTo(t.mails, email);
     if (newCode !== oldCode) assertRefused(await verify(oldCode), 422, ['pin_code']);
@@ -113,6 +142,18 @@ describe('sign-up codes', () => {
     await signIn(t.app, email, 'another secret 2');
     assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 1);
     assert.equal((await t.db.selectFrom('verification_codes').select('id').execute()).length, 1);
+  });
+
+  it('lets only one of two renewals at once through', async () => {
+    clock.advance(TEN_MINUTES);
+    const replies = await Promise.all([signUp('first secret 1'), signUp('second secret 2')]);
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    assert.deepEqual(statuses, [200, 422], replies.map((reply) => reply.body).join('\n'));
+    const loser = replies.find((reply) => reply.statusCode === 422);
+    assert.equal(loser?.json().errors.email[0], codeAlreadySentMessage(10));
+    const winner = replies[0]?.statusCode === 200 ? 'first secret 1' : 'second secret 2';
+    assertAccepted(await verify(lastCodeTo(t.mails, email)));
+    await signIn(t.app, email, winner);
   });
 
   it('refuses an address that already has an account, under "email"', async () => {
@@ -128,12 +169,99 @@ describe('sign-up codes', () => {
   });
 
   it('sends at most five codes an hour to one address', async () => {
-    for (let i = 1; i < 5; i++) assertAccepted(await signUp());
+    for (let i = 1; i < 5; i++) {
+      clock.advance(TEN_MINUTES);
+      assertAccepted(await signUp());
+    }
     const sent = t.mails.length;
+    clock.advance(TEN_MINUTES);
     assertRefused(await signUp(), 429, ['email']);
     assert.equal(t.mails.length, sent);
-    clock.advance(60 * 60 * 1000);
+    clock.advance(TEN_MINUTES);
     assertAccepted(await signUp());
+  });
+});
+
+describe('a sign-up whose code mail fails', () => {
+  it('answers 503 under "email" and takes a new sign-up at once', async () => {
+    const sent: Mail[] = [];
+    let failing = true;
+    const t = await createTestApp({
+      mailer: {
+        async send(mail) {
+          if (failing) throw new Error('SMTP server unreachable');
+          sent.push(mail);
+        },
+      },
+    });
+    try {
+      assertRefused(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)), 503, ['email']);
+      failing = false;
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)));
+      assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(sent, 'owner@flaky.test'), email: 'owner@flaky.test' }));
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('costly requests', () => {
+  it('sends at most ten code mails an hour asked for from one client address, sign-ups included', async () => {
+    const clock = testClock('2026-03-02T08:00:00.000Z');
+    const t = await createTestApp({ now: clock.now });
+    try {
+      const office = '198.51.100.20';
+      for (let i = 1; i <= 9; i++) assertAccepted(await post(t.app, 'companyapi', signupBody(`Co ${i}`, `owner${i}@burst.test`, PASSWORD), undefined, office));
+      assertAccepted(await post(t.app, 'fogot-password', { email: 'someone@burst.test' }, undefined, office));
+      const sent = t.mails.length;
+      const refused = await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, office);
+      assertRefused(refused, 429, ['email']);
+      assertRefused(await post(t.app, 'fogot-password', { email: 'owner1@burst.test' }, undefined, office), 429);
+      assert.equal(t.mails.length, sent);
+      assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 9);
+
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, '198.51.100.21'));
+      clock.advance(60 * 60 * 1000);
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 12', 'owner12@burst.test', PASSWORD), undefined, office));
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('turns sign-ups away with 503 while hashing is full, and still signs real users in', async () => {
+    const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number, options: ScryptOptions) => Promise<Buffer>;
+    const held: Array<() => void> = [];
+    const t = await createTestApp({
+      passwordHashing: {
+        slots: 2,
+        waitingPerSlot: 0,
+        async derive(password, salt, length, options) {
+          if (password.startsWith('held ')) await new Promise<void>((resolve) => held.push(resolve));
+          return scryptAsync(password, salt, length, options);
+        },
+      },
+    });
+    try {
+      const company = await seedCompany(t.db, { employees: 0 });
+      const first = post(t.app, 'companyapi', signupBody('First Co', 'owner@first.test', 'held secret 1'));
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+      const busy = await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD));
+      assertRefused(busy, 503, ['password']);
+      assert.match(busy.json().message, /try again/);
+      // Hashing keeps a slot for sign-ins.
+      await signIn(t.app, company.admin.email);
+
+      held.forEach((release) => release());
+      assertAccepted(await first);
+      // The refused sign-up used up nothing: no company, no code mail counted.
+      assert.equal((await t.db.selectFrom('companies').select('id').where('email', '=', 'owner@second.test').execute()).length, 0);
+      assertAccepted(await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD)));
+      const counted = await t.db.selectFrom('rate_limit_hits').select('id').where('key', '=', 'owner@second.test').execute();
+      assert.equal(counted.length, 1);
+    } finally {
+      await t.close();
+    }
   });
 });
 

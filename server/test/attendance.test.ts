@@ -221,7 +221,7 @@ describe('an overnight shift', () => {
 });
 
 describe('the month report and the employee counts', () => {
-  it('lists every day with its marks, flags the days off and counts them', async () => {
+  it('lists the days so far with their marks, flags the days off and counts them', async () => {
     f = await attendanceFixture();
     const member = staffMember(0);
     accepted(await markAt(f, '2026-03-02T09:20', member, 'attendance'));
@@ -232,17 +232,23 @@ describe('the month report and the employee counts', () => {
     f.clock.set(dhaka('2026-03-05T12:00'));
 
     const report = await month(member.token, '2026-3-01');
-    assert.equal(report.data.length, 31);
+    assert.deepEqual(report.data.map((day) => day.date.slice(8)), ['01', '02', '03', '04', '05']);
     assert.deepEqual(
       report.data.filter((day) => day.holyDayStatus === true).map((day) => day.date.slice(8)),
-      ['01', '07', '08', '14', '15', '21', '22', '28', '29'],
+      ['01'],
     );
     const [, second, third, fourth, fifth] = report.data;
     assert.deepEqual([second?.attendance?.state, second?.leave?.state], ['Late In', 'Early Out']);
     assert.deepEqual([third?.attendance?.state, third?.leave?.state, third?.leave?.actualTime], ['On Time In', 'On Time Out', '8h 30m']);
     assert.deepEqual([fourth?.attendance, fourth?.leave, fourth?.day], [null, null, 'Wednesday']);
     assert.deepEqual([fifth?.attendance?.attendanceTime, fifth?.attendance?.lat, fifth?.leave], ['08:59 AM', '23.8105', null]);
-    assert.deepEqual(report.summary.toJson(), { on_time_in: 2, late_in: 1, early_out: 1, holiday: 9 });
+    assert.deepEqual(report.summary.toJson(), { on_time_in: 2, late_in: 1, early_out: 1, holiday: 1 });
+
+    // A past month is whole, a month to come is empty.
+    const february = await month(member.token, '2026-2-01');
+    assert.deepEqual([february.data.length, february.data[0]?.date, february.summary.holiday], [27, '2026-02-02', 7]);
+    const april = await month(member.token, '2026-4-01');
+    assert.deepEqual([april.data.length, april.summary.toJson()], [0, { on_time_in: 0, late_in: 0, early_out: 0, holiday: 0 }]);
 
     // The administrator opens the same report by the employee's user id; the one-digit month is the app's.
     const asAdmin = await month(f.adminToken, '2026-3-01', member.userId);
@@ -254,5 +260,21 @@ describe('the month report and the employee counts', () => {
       [counts.present, counts.onTimeIn, counts.lateIn, counts.earlyOut, counts.interval, counts.absent],
       ['3', '2', '1', 1, 4, 1],
     );
+  });
+
+  it('starts on the day the employee was added', async () => {
+    f = await attendanceFixture({ joined: '2026-03-03T15:00', start: '2026-03-05T12:00' });
+    const member = staffMember(0);
+    accepted(await markAt(f, '2026-03-04T08:50', member, 'attendance'));
+    f.clock.set(dhaka('2026-03-05T12:00'));
+
+    const report = await month(member.token, '2026-3-01');
+    assert.deepEqual(report.data.map((day) => day.date.slice(8)), ['03', '04', '05']);
+    const february = await month(f.adminToken, '2026-2-01', member.userId);
+    assert.deepEqual([february.data.length, february.summary.toJson()], [0, { on_time_in: 0, late_in: 0, early_out: 0, holiday: 0 }]);
+
+    // Working days 3–5: present on the 4th only.
+    const counts = await employeeDashboard(member);
+    assert.deepEqual([counts.present, counts.interval, counts.absent], ['1', 3, 2]);
   });
 });

@@ -36,6 +36,11 @@ describe('the demo attendance', () => {
         assert.equal(zonedParts(new Date(mark.check_in_at ?? ''), timeZone).date, mark.work_date);
       }
       for (const state of ['Late In', 'On Time In']) assert.ok(marks.some((mark) => mark.check_in_state === state), state);
+
+      // The staff were there for all of it: no day of their history falls before they were added.
+      const joined = await db.selectFrom('employees').select(['id', 'created_at']).execute();
+      const joinedOn = new Map(joined.map((row) => [row.id, zonedParts(new Date(row.created_at), timeZone).date]));
+      for (const mark of marks) assert.ok(mark.work_date >= (joinedOn.get(mark.employee_id) ?? ''), mark.work_date);
       for (const state of ['Early Out', 'On Time Out']) assert.ok(marks.some((mark) => mark.check_out_state === state), state);
     } finally {
       await close();

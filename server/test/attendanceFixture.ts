@@ -34,6 +34,8 @@ export interface AttendanceFixtureOptions {
   employees?: number;
   company?: Partial<Omit<NewCompany, 'created_at' | 'updated_at'>>;
   start?: string;
+  /** When the staff were added, Dhaka wall clock; default 2 February 2026, before every day the tests mark. */
+  joined?: string;
 }
 
 export async function attendanceFixture(options: AttendanceFixtureOptions = {}): Promise<AttendanceFixture> {
@@ -41,7 +43,7 @@ export async function attendanceFixture(options: AttendanceFixtureOptions = {}):
   const testApp = await createTestApp({ now: clock.now });
   const company = await seedCompany(testApp.db, {
     employees: options.employees ?? 2,
-    now: clock.now(),
+    now: dhaka(options.joined ?? '2026-02-02T09:00'),
     company: { time_zone: DHAKA, ...options.company },
   });
   const staff: StaffMemberLogin[] = [];

@@ -1,6 +1,81 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { loadConfig } from '../src/config';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { createTestApp, TEST_PASSWORD_COST, type TestApp } from './helpers';
+
+describe('settings from the environment', () => {
+  it('reads TRUST_PROXY as a number of hops or a list of proxy addresses', () => {
+    const cases: Array<[string | undefined, Config['trustProxy']]> = [
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.2', ['10.0.0.2']],
+      [' 10.0.0.2, 10.1.0.0/16 ,::1, fd00::/8, loopback ', ['10.0.0.2', '10.1.0.0/16', '::1', 'fd00::/8', 'loopback']],
+    ];
+    for (const [text, expected] of cases) assert.deepEqual(loadConfig({ TRUST_PROXY: text }).trustProxy, expected, text);
+    for (const text of ['true', 'yes', '10.0.0.300', '10.0.0.0/33', '1,2', 'proxy.example']) {
+      assert.throws(() => loadConfig({ TRUST_PROXY: text }), /TRUST_PROXY/, text);
+    }
+  });
+
+  it('reads the time limits in seconds, with defaults, and refuses nonsense', () => {
+    assert.deepEqual(
+      [loadConfig({}).requestTimeoutMs, loadConfig({}).headersTimeoutMs, loadConfig({}).keepAliveTimeoutMs],
+      [30_000, 10_000, 10_000],
+    );
+    const set = loadConfig({ REQUEST_TIMEOUT: '60', HEADERS_TIMEOUT: '2.5', KEEP_ALIVE_TIMEOUT: '75' });
+    assert.deepEqual([set.requestTimeoutMs, set.headersTimeoutMs, set.keepAliveTimeoutMs], [60_000, 2_500, 75_000]);
+    for (const env of [{ REQUEST_TIMEOUT: '0' }, { KEEP_ALIVE_TIMEOUT: 'soon' }, { HEADERS_TIMEOUT: '-1' }, { REQUEST_TIMEOUT: '5' }]) {
+      assert.throws(() => loadConfig(env), /TIMEOUT/, JSON.stringify(env));
+    }
+  });
+});
+
+describe('the client address behind proxies', () => {
+  let t: TestApp;
+  const apps: FastifyInstance[] = [];
+
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    await t.close();
+  });
+
+  function appTrusting(trustProxy: Config['trustProxy']): FastifyInstance {
+    const app = buildApp({ config: { ...t.app.config, trustProxy }, db: t.db, passwordCost: TEST_PASSWORD_COST, logger: false });
+    app.get('/api/probe/address', async (request) => ({ status: 1, message: request.ip }));
+    apps.push(app);
+    return app;
+  }
+
+  it('believes exactly the hops that the setting names', async () => {
+    // The client wrote the first entry itself; our proxy at 10.0.0.2 added the address it saw.
+    const forwarded = '6.6.6.6, 198.51.100.7';
+    const cases: Array<[Config['trustProxy'], string, string]> = [
+      [false, '10.0.0.2', '10.0.0.2'],
+      [1, '10.0.0.2', '198.51.100.7'],
+      [2, '10.0.0.2', '6.6.6.6'],
+      [['10.0.0.2'], '10.0.0.2', '198.51.100.7'],
+      [['10.0.0.0/24'], '10.0.0.2', '198.51.100.7'],
+      // Not from the proxy: the peer is the client, whatever it writes.
+      [['10.0.0.2'], '203.0.113.9', '203.0.113.9'],
+    ];
+    for (const [trustProxy, peer, client] of cases) {
+      const reply = await appTrusting(trustProxy).inject({
+        url: '/api/probe/address',
+        remoteAddress: peer,
+        headers: { 'x-forwarded-for': forwarded },
+      });
+      assert.equal(reply.json().message, client, `${JSON.stringify(trustProxy)} from ${peer}`);
+    }
+  });
+});
 
 describe('WORKERS', () => {
   it('runs several processes on PostgreSQL only, and refuses other values with the reason', () => {

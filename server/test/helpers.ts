@@ -25,6 +25,9 @@ export interface TestAppOptions {
   mailer?: Mailer;
   /** Hears every statement the database runs. */
   onStatement?: OpenDatabaseOptions['onStatement'];
+  passwordHashing?: BuildAppOptions['passwordHashing'];
+  /** A web build to serve at "/". */
+  webDir?: string;
 }
 
 export interface TestApp {
@@ -42,9 +45,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const { handle, drop } = postgresUrl
-    ? await openTestSchema(postgresUrl, options.onStatement)
-    : await openTestSqlite(options.onStatement);
+  const { handle, drop } = await openTestDatabase(toLatest, options.onStatement);
 
   const mailer = createMemoryMailer();
   const config: Config = {
@@ -58,6 +59,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     mailer: options.mailer ?? mailer,
     now: options.now,
     passwordCost: TEST_PASSWORD_COST,
+    // The same queue on every machine, with room for the tests that send many requests at once.
+    passwordHashing: options.passwordHashing ?? { slots: 4, waitingPerSlot: 16 },
+    webDir: options.webDir,
     logger: options.logger ?? false,
   });
   return {
@@ -74,9 +78,26 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
 type StatementListener = OpenDatabaseOptions['onStatement'];
 
-async function openTestSqlite(onStatement: StatementListener): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+/** Brings a fresh database's schema up; `schema` is the PostgreSQL schema it was opened in. */
+export type Migrate = (db: Kysely<Database>, schema?: string) => Promise<void>;
+
+const toLatest: Migrate = (db, schema) => migrateToLatest(db, schema === undefined ? {} : { schema });
+
+/** A fresh database of the engine under test, migrated by `migrate`; `drop` throws it away. */
+export function openTestDatabase(
+  migrate: Migrate = toLatest,
+  onStatement?: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  return postgresUrl ? openTestSchema(postgresUrl, migrate, onStatement) : openTestSqlite(migrate, onStatement);
+}
+
+async function openTestSqlite(
+  migrate: Migrate,
+  onStatement: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const handle = openDatabase('sqlite::memory:', { onStatement });
-  await migrateToLatest(handle.db);
+  await migrate(handle.db);
   return { handle, drop: () => handle.close() };
 }
 
@@ -97,6 +118,7 @@ async function underSchemaLock(db: Kysely<Database>, work: (db: Kysely<Database>
 
 async function openTestSchema(
   url: string,
+  migrate: Migrate,
   onStatement: StatementListener,
 ): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(8).toString('hex')}`;
@@ -111,7 +133,7 @@ async function openTestSchema(
   try {
     await underSchemaLock(handle.db, async (db) => {
       await sql`create schema ${sql.id(schema)}`.execute(db);
-      await migrateToLatest(db, { schema });
+      await migrate(db, schema);
     });
   } catch (error) {
     await drop().catch(() => {});

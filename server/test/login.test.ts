@@ -17,6 +17,7 @@ import {
 } from './helpers';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
 function login(app: FastifyInstance, email: string, password: string, remoteAddress = '203.0.113.1') {
   return app.inject({
@@ -137,54 +138,92 @@ describe('POST /api/login', () => {
     });
   });
 
-  it('limits failures per account across addresses and across server processes, until the window passes', async () => {
+  it('shuts out an account after ten failures from one address, but not its owner elsewhere', async () => {
     const email = company.admin.email;
-    for (let i = 1; i <= 10; i++) {
-      const response = await login(t.app, email, `guess ${i}`, `198.51.100.${i}`);
-      assert.equal(response.statusCode, 200, `attempt ${i}`);
-    }
-    const limited = await login(t.app, email, TEST_PASSWORD, '198.51.100.99');
+    for (let i = 1; i <= 10; i++) assert.equal((await login(t.app, email, `guess ${i}`, '198.51.100.1')).statusCode, 200);
+    const limited = await login(t.app, email, TEST_PASSWORD, '198.51.100.1');
     assert.equal(limited.statusCode, 429);
     assert.deepEqual(limited.json(), { status: 0, message: LOGIN_MESSAGES.tooManyAttempts });
+    // The owner, at an address that has not failed, signs in.
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.2')).json().status, 1);
+    // So do the others behind the guessing address.
+    assert.equal((await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '198.51.100.1')).json().status, 1);
 
+    clock.advance(FIFTEEN_MINUTES - 1000);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.1')).statusCode, 429);
+    clock.advance(1000);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.1')).json().status, 1);
+  });
+
+  it('shuts out an account after a hundred failures an hour from many addresses, in every server process', async () => {
+    const email = company.admin.email;
+    for (let i = 0; i < 100; i++) {
+      const response = await login(t.app, email, `guess ${i}`, `198.51.100.${Math.floor(i / 5)}`);
+      assert.equal(response.statusCode, 200, `attempt ${i}`);
+    }
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.1')).statusCode, 429);
     // A second server on the same database sees the same counters.
     const other = buildApp({ config: t.app.config, db: t.db, now: clock.now, passwordCost: TEST_PASSWORD_COST, logger: false });
     try {
-      assert.equal((await login(other, email, TEST_PASSWORD, '198.51.100.98')).statusCode, 429);
+      assert.equal((await login(other, email, TEST_PASSWORD, '192.0.2.2')).statusCode, 429);
     } finally {
       await other.close();
     }
     // Other accounts are not affected.
-    assert.equal((await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '198.51.100.97')).json().status, 1);
-
-    clock.advance(FIFTEEN_MINUTES - 1000);
-    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.96')).statusCode, 429);
-    clock.advance(1000);
-    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.95')).json().status, 1);
+    assert.equal((await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '192.0.2.3')).json().status, 1);
+    clock.advance(HOUR);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.1')).json().status, 1);
   });
 
-  it('limits failures per client address across accounts', async () => {
-    for (let i = 1; i <= 10; i++) {
-      assert.equal((await login(t.app, `unknown${i}@nowhere.test`, 'x', '192.0.2.7')).statusCode, 200);
-    }
-    const limited = await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.7');
+  it('lets an office address fail for unknown accounts, until a hundred failures in fifteen minutes', async () => {
+    const office = '192.0.2.7';
+    for (let i = 1; i <= 10; i++) assert.equal((await login(t.app, `unknown${i}@nowhere.test`, 'x', office)).statusCode, 200);
+    assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, office)).json().status, 1);
+    for (let i = 11; i <= 100; i++) assert.equal((await login(t.app, `unknown${i}@nowhere.test`, 'x', office)).statusCode, 200);
+    const limited = await login(t.app, company.admin.email, TEST_PASSWORD, office);
     assert.equal(limited.statusCode, 429);
     assert.equal(limited.json().status, 0);
     assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.8')).json().status, 1);
+    clock.advance(FIFTEEN_MINUTES);
+    assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, office)).json().status, 1);
   });
 
-  it('clears the account counter on success, and successes never count against an address', async () => {
+  it('forgets the failures of an address once the right password comes from it; successes never count', async () => {
     const email = company.employees[0]!.email;
-    for (let i = 1; i <= 9; i++) await login(t.app, email, 'wrong', `198.51.100.${i}`);
-    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.50')).json().status, 1);
+    for (let i = 1; i <= 9; i++) await login(t.app, email, 'wrong', '198.51.100.1');
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.1')).json().status, 1);
     for (let i = 1; i <= 10; i++) {
-      assert.equal((await login(t.app, email, 'wrong', `198.51.100.${i}`)).statusCode, 200, `attempt ${i}`);
+      assert.equal((await login(t.app, email, 'wrong', '198.51.100.1')).statusCode, 200, `attempt ${i}`);
     }
-    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.51')).statusCode, 429);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.1')).statusCode, 429);
 
     // One office address, many successful sign-ins.
     for (let i = 0; i < 12; i++) {
       assert.equal((await login(t.app, company.admin.email, TEST_PASSWORD, '192.0.2.200')).json().status, 1);
+    }
+  });
+
+  it('counts a client behind the proxy under the address the proxy saw, whatever it forwards itself', async () => {
+    const behindProxy = buildApp({
+      config: { ...t.app.config, trustProxy: 1 },
+      db: t.db,
+      now: clock.now,
+      passwordCost: TEST_PASSWORD_COST,
+      logger: false,
+    });
+    try {
+      const attempt = (password: string, spoofed: string) =>
+        behindProxy.inject({
+          method: 'POST',
+          url: '/api/login',
+          remoteAddress: '10.0.0.2',
+          headers: { 'x-forwarded-for': `${spoofed}, 198.51.100.7` },
+          payload: { email: company.admin.email, password },
+        });
+      for (let i = 1; i <= 10; i++) assert.equal((await attempt('wrong', `203.0.113.${i}`)).statusCode, 200);
+      assert.equal((await attempt(TEST_PASSWORD, '203.0.113.99')).statusCode, 429);
+    } finally {
+      await behindProxy.close();
     }
   });
 
@@ -222,6 +261,35 @@ describe('bearer tokens', () => {
       assert.equal((await t.app.inject({ url: '/api/probe/user', headers: bearer(token) })).statusCode, 200);
       clock.advance(91 * 24 * 60 * 60 * 1000);
       assert.equal((await t.app.inject({ url: '/api/probe/user', headers: bearer(token) })).statusCode, 401);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('POST /api/logout', () => {
+  it('ends the session that asks, for good, and leaves the same user\'s other sessions', async () => {
+    const t = await createTestApp();
+    try {
+      addProbes(t.app);
+      const company = await seedCompany(t.db, { employees: 1 });
+      const email = company.employees[0]!.email;
+      const [lostPhone, otherPhone] = [await signIn(t.app, email), await signIn(t.app, email)];
+      const logout = (headers: Record<string, string>) =>
+        t.app.inject({ method: 'POST', url: '/api/logout', headers, payload: { is_app: true } });
+
+      const response = await logout(bearer(lostPhone));
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), { status: 1, message: LOGIN_MESSAGES.signedOut });
+
+      const probe = (token: string) => t.app.inject({ url: '/api/probe/user', headers: bearer(token) });
+      assert.equal((await probe(lostPhone)).statusCode, 401);
+      assert.equal((await probe(otherPhone)).statusCode, 200);
+      // Once ended, the token cannot sign out again, and no token at all is refused alike.
+      assert.equal((await logout(bearer(lostPhone))).statusCode, 401);
+      assert.equal((await logout({})).statusCode, 401);
+      const left = await t.db.selectFrom('tokens').select('id').execute();
+      assert.equal(left.length, 1);
     } finally {
       await t.close();
     }

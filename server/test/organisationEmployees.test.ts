@@ -86,8 +86,14 @@ describe('employees', () => {
       // The form shows no "password"; its reason comes along under "employee_code".
       ['short password', { email: 'new4@alpha.test', employee_code: 'EMP-104', password: 'short' }, ['password', 'employee_code']],
       ['malformed address', { email: 'not-an-address', employee_code: 'EMP-105' }, ['email']],
-      ['wrong kinds', { name: 7, position: ['Engineer'], schedule: { slug: 'day-shift' } }, ['name', 'position', 'schedule']],
-      ['oversize texts', { name: 'n'.repeat(256), employee_code: 'c'.repeat(51), password: 'p'.repeat(129) }, ['name', 'employee_code', 'password']],
+      [
+        'problems of the form and of the company at once',
+        { name: '', email: 'not-an-address', schedule: 'no-such-shift', department_id: '999999', employee_code: 'EMP-106' },
+        ['name', 'email', 'schedule', 'department_id'],
+      ],
+      ['a taken code with a short password', { email: 'new6@alpha.test', employee_code: 'EMP-001', password: 'short' }, ['employee_code', 'password']],
+      ['wrong kinds', { name: 7, position: ['Engineer'], schedule: { slug: 'day-shift' }, email: 'new7@alpha.test', employee_code: 'EMP-107' }, ['name', 'position', 'schedule']],
+      ['oversize texts', { name: 'n'.repeat(256), employee_code: 'c'.repeat(51), password: 'p'.repeat(129), email: 'new8@alpha.test' }, ['name', 'employee_code', 'password']],
     ];
     for (const [label, overrides, members] of cases) {
       const response = await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody(overrides));
@@ -135,6 +141,8 @@ describe('employees', () => {
     assert.equal(kept.scheduleId, f.a.scheduleIds[0]);
 
     assertRefused(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, email: 'grace@alpha.test' }), 422, ['email']);
+    const allWrong = { ...edit, name: ' ', email: 'grace@alpha.test', schedule: 'no-such-shift', department_id: String(f.b.departmentIds[0]) };
+    assertRefused(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, allWrong), 422, ['name', 'email', 'schedule', 'department_id']);
     // The administrator is no employee.
     assertRefused(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${f.a.admin.userId}`, edit), 404);
   });
@@ -161,8 +169,25 @@ describe('employees', () => {
     const marks = await f.db.selectFrom('attendance_marks').select('id').where('employee_id', '=', employee.employeeId).execute();
     assert.equal(marks.length, 1);
 
-    // A former employee's code may be given again.
-    assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody({ email: 'new@alpha.test', employee_code: 'EMP-002' })));
+    // A former employee's code and address may be given again: the new account signs in, the old stays out.
+    const successor = newEmployeeBody({ email: employee.email.toUpperCase(), employee_code: 'EMP-002', password: 'successor password' });
+    assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', successor));
+    await signIn(f.app, employee.email, 'successor password');
+    await assert.rejects(signIn(f.app, employee.email, f.a.password));
+    const former = await f.db.selectFrom('users').select(['email', 'retired_email']).where('id', '=', employee.userId).executeTakeFirstOrThrow();
+    assert.deepEqual(former, { email: `retired:${employee.userId}`, retired_email: employee.email });
+  });
+
+  it('gives a code to one current employee only, also when ten creates race', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody({ employee_code: 'EMP-RACE', email: `racer${i}@alpha.test` })),
+      ),
+    );
+    assert.equal(replies.filter((reply) => reply.statusCode === 200).length, 1, replies.map((reply) => reply.body).join('\n'));
+    for (const reply of replies.filter((r) => r.statusCode !== 200)) assertRefused(reply, 422, ['employee_code']);
+    const holders = await f.db.selectFrom('employees').select('id').where('employee_code', '=', 'EMP-RACE').execute();
+    assert.equal(holders.length, 1);
   });
 });
 

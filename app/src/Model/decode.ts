@@ -134,3 +134,9 @@ export function readObjectOrNull<T>(json: JsonObject, key: string, fromJson: (js
 export function readList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
   return nestedAt(key, () => decodeList(valueAt(json, key), fromJson));
 }
+
+/** A value kept as received, as the text it prints: a text as it is, null as the empty text. */
+export function asText(value: JsonValue): string {
+  if (value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}

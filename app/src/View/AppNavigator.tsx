@@ -1,23 +1,53 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { type ComponentType } from 'react';
+import type { RootStackParamList, RouteName } from '../services/routes';
+import { ChangePasswordScreen } from './Auth/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './Auth/ForgotPasswordScreen';
+import { ResetPasswordScreen } from './Auth/ResetPasswordScreen';
 import { SignInScreen } from './Auth/SignInScreen';
 import { SignUpScreen } from './Auth/SignUpScreen';
+import { SignUpVerifyCodeScreen } from './Auth/SignUpVerifyCodeScreen';
+import { VerifyCodeScreen } from './Auth/VerifyCodeScreen';
 import { Dashboard } from './Dashboard';
-import type { RootStackParamList, RouteName } from './routes';
+import { DepartmentPage } from './Department/DepartmentPage';
+import { MonthWiseAttendance } from './MonthWiseAttendance';
+import { SchedulePage } from './Schedule/SchedulePage';
+import { CustomerSupport } from './Support/CustomerSupport';
 import { UserDashboard } from './UserDashboard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Every screen of the stack by its route name; a new screen is one more entry here and in `routes`. */
+export const screens: { [R in RouteName]: ComponentType } = {
+  SignInScreen,
+  SignUpScreen,
+  SignUpVerifyCodeScreen,
+  ForgotPasswordScreen,
+  VerifyCodeScreen,
+  ResetPasswordScreen,
+  ChangePasswordScreen,
+  Dashboard,
+  UserDashboard,
+  DepartmentPage,
+  SchedulePage,
+  CustomerSupport,
+  MonthWiseAttendance,
+};
+
+type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };
+
 /** The screen stack; `initialRoute` is the root screen chosen at start. */
-export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
+export function AppNavigator<R extends RouteName>({ initialRoute, initialParams }: Props<R>) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SignInScreen" component={SignInScreen} />
-      <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
-      <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
-      <Stack.Screen name="Dashboard" component={Dashboard} />
-      <Stack.Screen name="UserDashboard" component={UserDashboard} />
+      {(Object.keys(screens) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          initialParams={name === initialRoute ? (initialParams as never) : undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

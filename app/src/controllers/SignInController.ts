@@ -1,10 +1,11 @@
 import { showToast } from '../platform/toast';
-import { integerMember, isSuccess, replyMember, textMember } from '../services/envelope';
-import { Exception } from '../services/Exception';
-import { apiUrl, parseBody, publicHeaders, sendRequest } from '../services/http';
+import { CallFailure, unreadableText } from '../services/CallFailure';
+import { integerMember, replyMember, textMember } from '../services/envelope';
+import { apiUrl, publicHeaders } from '../services/http';
 import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
-import type { AppNavigation } from '../View/routes';
+import { shellFor, type AppNavigation } from '../services/routes';
+import { requiredMessage, sendWrite } from '../services/write';
 
 export class SignInController {
   email = '';
@@ -12,37 +13,33 @@ export class SignInController {
 
   /**
    * Signs in with the form's texts (sent as typed, empty ones too). On success it fills the login store and
-   * replaces the sign-in screen with the shell of the reply's role. Rejects when the reply breaks the form
-   * the app relies on; the caller's flag handling brings the screen back to idle.
+   * replaces the sign-in screen with the shell of the reply's role. Fails with a CallFailure when the reply
+   * breaks the form the app relies on; the caller's flag handling brings the screen back to idle.
    */
   async submitSignin(navigation: AppNavigation): Promise<void> {
-    const reply = await sendRequest({
+    // The reply holds the token: never written to the debug log.
+    const outcome = await sendWrite({
       method: 'POST',
       url: apiUrl`login`,
       headers: publicHeaders(),
       body: { email: this.email, password: this.password, is_app: true },
     });
-    // Holds the token: never written to the debug log.
-    const body = parseBody(reply);
     void RemoteServices.lodingHide();
 
-    const message = textMember(body, 'message');
-    if (message === undefined) throw new Exception('The sign-in reply has no text "message"');
+    showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+    if (!outcome.ok) return;
 
-    const signedIn = reply.statusCode === 200 && isSuccess(body);
-    showToast(message, signedIn ? 'green' : 'red');
-    if (!signedIn) return;
-
+    // Written in this order; a reply that breaks off midway leaves what was written before it.
     const store = await openLoginStore();
-    store.setString('user', JSON.stringify(replyMember(body, 'user') ?? null));
-    const token = textMember(body, 'access_token');
-    if (token === undefined) throw new Exception('The sign-in reply has no text "access_token"');
+    store.setString('user', JSON.stringify(replyMember(outcome.body, 'user') ?? null));
+    const token = textMember(outcome.body, 'access_token');
+    if (token === undefined) throw new CallFailure(unreadableText);
     store.setString('token', token);
-    const role = integerMember(body, 'role');
-    if (role === undefined) throw new Exception('The sign-in reply has no integer "role"');
+    const role = integerMember(outcome.body, 'role');
+    if (role === undefined) throw new CallFailure(unreadableText);
     store.setInt('role', role);
     store.setBool('isLoggedIn', true);
 
-    navigation.replace(role === 2 ? 'Dashboard' : 'UserDashboard');
+    navigation.replace(shellFor(role));
   }
 }

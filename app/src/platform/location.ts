@@ -1,17 +1,13 @@
 import * as Location from 'expo-location';
+import { freshFix } from './locationFix';
+import type { LocationAccuracy, Position } from './locationTypes';
 
-export type Position = { latitude: number; longitude: number };
+export { PositionUnavailable, whyNoPosition, type LocationAccuracy, type Position } from './locationTypes';
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'unknown';
 
-/** How precise a fix must be; "best" and "high" both ask the platform for its finest reading. */
-export type LocationAccuracy = 'low' | 'high' | 'best';
-
-const accuracyOf: Record<LocationAccuracy, Location.LocationAccuracy> = {
-  low: Location.LocationAccuracy.Low,
-  high: Location.LocationAccuracy.High,
-  best: Location.LocationAccuracy.BestForNavigation,
-};
+/** The longest wait for a fix; a phone indoors may never get one, and the user must be able to try again. */
+export const positionTimeLimitMs = 30_000;
 
 export function isLocationServiceEnabled(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
@@ -25,8 +21,10 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
   return 'unknown';
 }
 
-/** One current fix, without time limit or distance filter. */
-export async function getCurrentPosition(accuracy: LocationAccuracy): Promise<Position> {
-  const fix = await Location.getCurrentPositionAsync({ accuracy: accuracyOf[accuracy] });
-  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+/**
+ * One fix taken now, never an earlier one handed back, within `positionTimeLimitMs`, without distance
+ * filter. `whyNoPosition` tells the user why one failed.
+ */
+export function getCurrentPosition(accuracy: LocationAccuracy): Promise<Position> {
+  return freshFix({ accuracy, timeLimitMs: positionTimeLimitMs });
 }

@@ -27,8 +27,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Queues a toast; it shows once those before it have gone. Not awaited by callers. */
+/**
+ * Queues a toast; it shows once those before it have gone. A toast equal to the one showing or one already
+ * queued is dropped, so repeated failures do not pile up. Not awaited by callers.
+ */
 export function showToast(message: string, color: ToastColor, position: ToastPosition = 'bottom'): void {
+  const same = (t: Toast) => t.message === message && t.color === color && t.position === position;
+  if (queue.some(same)) return;
   setQueue([...queue, { id: nextId++, message, color, position }]);
 }
 
@@ -68,7 +73,16 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+    // Above everything drawn before it, on Android too.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   toast: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 560 },
   text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import type { TokenStore } from './contracts';
+
 /**
  * Web stand-in for the protected token store: the value sits in localStorage as AES-GCM ciphertext; the key
  * is a non-extractable WebCrypto key kept in IndexedDB, so scripts can use it but nobody can read it out.
@@ -61,8 +63,15 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-export const tokenStore = {
+/** WebCrypto's subtle API exists only in a secure context (HTTPS, or localhost). */
+function canSeal(): boolean {
+  return globalThis.isSecureContext === true && globalThis.crypto?.subtle !== undefined && typeof indexedDB !== 'undefined';
+}
+
+export const tokenStore: TokenStore = {
+  canKeep: canSeal,
   async read(key: string): Promise<string | null> {
+    if (!canSeal()) return null;
     const sealed = localStorage.getItem(storagePrefix + key);
     if (sealed === null) return null;
     const [ivText, dataText] = sealed.split('.');
@@ -80,6 +89,7 @@ export const tokenStore = {
     }
   },
   async write(key: string, value: string): Promise<void> {
+    if (!canSeal()) return; // nowhere safe to keep it: the caller keeps it in memory
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },

@@ -1,4 +1,3 @@
-import { showToast } from '../platform/toast';
 import { Exception, printed } from './Exception';
 import { parseBody, type HttpReply } from './http';
 
@@ -24,24 +23,6 @@ export function textMember(body: unknown, name: string): string | undefined {
 export function integerMember(body: unknown, name: string): number | undefined {
   const value = replyMember(body, name);
   return Number.isInteger(value) ? (value as number) : undefined;
-}
-
-/**
- * For a rejected write: walks `names` in order and shows the first message of each one present in
- * "errors" as a red toast. Returns how many were shown, so a call can add its fallback text.
- */
-export function showFieldErrors(body: unknown, names: readonly string[]): number {
-  const errors = replyMember(body, 'errors');
-  let shown = 0;
-  for (const name of names) {
-    const messages = replyMember(errors, name);
-    const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
-    if (typeof first === 'string') {
-      showToast(first, 'red');
-      shown += 1;
-    }
-  }
-  return shown;
 }
 
 /**

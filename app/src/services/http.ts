@@ -1,4 +1,6 @@
 import { apiBaseUrl } from './apiBaseUrl';
+import { charsetOf, decodeText } from './charset';
+import { CallFailure, unreachableText, unreadableText } from './CallFailure';
 import { openLoginStore } from './loginStore';
 
 /** Header names in lower case, as they go on the wire. */
@@ -48,21 +50,41 @@ export async function authReadHeaders(): Promise<HeaderSet> {
 
 type Request = { method: HttpMethod; url: string; headers: HeaderSet; body?: JsonObject };
 
+async function decodeBody(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers?.get('content-type') ?? null);
+  if (charset === 'utf-8' || charset === 'utf8') return response.text();
+  return decodeText(new Uint8Array(await response.arrayBuffer()), charset);
+}
+
 /**
  * One request, no retries, no time limit. A body goes as UTF-8 JSON with the charset named in its content
- * type. Rejects only when no reply arrives; any status code is returned to the caller.
+ * type; the reply is decoded by the charset its content type names. Any status code is returned to the
+ * caller; a call that gets no reply fails with a CallFailure.
  */
 export async function sendRequest({ method, url, headers, body }: Request): Promise<HttpReply> {
   const withBody = body !== undefined;
-  const response = await fetch(url, {
-    method,
-    headers: withBody ? { ...headers, 'content-type': `${headers['content-type'] ?? json}; charset=utf-8` } : headers,
-    body: withBody ? JSON.stringify(body) : undefined,
-  });
-  return { statusCode: response.status, text: await response.text() };
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: withBody ? { ...headers, 'content-type': `${headers['content-type'] ?? json}; charset=utf-8` } : headers,
+      body: withBody ? JSON.stringify(body) : undefined,
+    });
+  } catch {
+    throw new CallFailure(unreachableText);
+  }
+  try {
+    return { statusCode: response.status, text: await decodeBody(response) };
+  } catch {
+    throw new CallFailure(unreachableText);
+  }
 }
 
-/** The reply body as JSON; a body that is not JSON is an error of the call. */
+/** The reply body as JSON; a body that is not JSON is a failure of the call. */
 export function parseBody(reply: HttpReply): unknown {
-  return JSON.parse(reply.text);
+  try {
+    return JSON.parse(reply.text);
+  } catch {
+    throw new CallFailure(unreadableText);
+  }
 }

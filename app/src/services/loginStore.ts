@@ -1,5 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { keyValueStore } from '../platform/keyValueStore';
+import { showToast } from '../platform/toast';
 import { tokenStore } from '../platform/tokenStore';
 
 /** The entries of the login store; "token" is kept in protected storage, the others in plain preferences. */
@@ -23,6 +24,18 @@ function decodePlain(raw: string | null): unknown {
   } catch {
     return raw; // written by something else: kept as the text it is
   }
+}
+
+/** Said once per run when the token cannot be kept at rest (a web page outside a secure context). */
+export const tokenNotKeptText =
+  'This page must be opened over HTTPS (or on localhost) to stay signed in: here you are signed out when it is closed or reloaded.';
+
+let toldTokenNotKept = false;
+
+function tellTokenNotKept(): void {
+  if (toldTokenNotKept) return;
+  toldTokenNotKept = true;
+  showToast(tokenNotKeptText, 'red');
 }
 
 /**
@@ -77,6 +90,12 @@ export class LoginStore {
 
   private set(key: LoginEntry, value: boolean | number | string): void {
     this.values.set(key, value);
+    if (!tokenStore.canKeep()) {
+      // Without the token a kept "isLoggedIn" would open a shell that cannot call the server: the whole
+      // login stays in memory.
+      if (key === secretEntry) tellTokenNotKept();
+      return;
+    }
     const write = () =>
       key === secretEntry
         ? tokenStore.write(key, String(value))
@@ -90,6 +109,7 @@ export class LoginStore {
 
 async function loadLoginStore(): Promise<LoginStore> {
   const values = new Map<LoginEntry, unknown>();
+  if (!tokenStore.canKeep()) return new LoginStore(values);
   const [token, ...plain] = await Promise.all([
     tokenStore.read(secretEntry),
     ...plainEntries.map((key) => keyValueStore.read(key)),
@@ -116,4 +136,5 @@ export function openLoginStore(): Promise<LoginStore> {
 /** Forgets the in-memory copy so that the next open reads the device again (a fresh start, in tests). */
 export function forgetLoginStore(): void {
   opened = null;
+  toldTokenNotKept = false;
 }

@@ -1,12 +1,26 @@
-import type { AppNavigation } from '../View/routes';
+import { debugLog } from '../platform/debugLog';
+import { printed } from './Exception';
+import { apiUrl, authWriteHeaders, sendRequest } from './http';
 import { openLoginStore } from './loginStore';
+import type { AppNavigation } from './routes';
+
+/** Asks the server to end this session, so a token left on the device opens nothing; never waited for. */
+async function endSession(): Promise<void> {
+  try {
+    await sendRequest({ method: 'POST', url: apiUrl`logout`, headers: await authWriteHeaders(), body: { is_app: true } });
+  } catch (failure) {
+    // Offline or refused: the user is signed out on the device all the same.
+    debugLog('Logout not confirmed by the server:', printed(failure));
+  }
+}
 
 /**
- * "Log Out": only the flag changes ("token", "role" and "user" stay until the next sign-in), then the
- * sign-in screen becomes the only screen, so Back cannot return to the shell.
+ * "Log Out": the server is asked to end the session, then only the flag changes ("token", "role" and "user"
+ * stay until the next sign-in), and the sign-in screen becomes the only screen, so Back cannot return.
  */
 export async function signOut(navigation: AppNavigation): Promise<void> {
   const store = await openLoginStore();
+  void endSession();
   store.setBool('isLoggedIn', false);
   navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
 }

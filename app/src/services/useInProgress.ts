@@ -1,7 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { debugLog } from '../platform/debugLog';
 import { dismissLoading, showLoading } from '../platform/loadingOverlay';
+import { showToast } from '../platform/toast';
+import { CallFailure } from './CallFailure';
 import { printed } from './Exception';
+
+const unexpectedText = 'Something went wrong. Please try again.';
+
+/** What the user is told when a submission ends with an error of its own. */
+export function failureText(failure: unknown): string {
+  return failure instanceof CallFailure && failure.text ? failure.text : unexpectedText;
+}
 
 type Options = {
   /** The five overlay screens show the loading overlay while the flag is on. */
@@ -11,7 +20,7 @@ type Options = {
 /**
  * The in-progress flag of a form screen. `_toggleLoading` flips it (and shows or dismisses the overlay);
  * `submit` runs one submission at a time: a tap while the flag is on does nothing, and the screen comes back
- * to idle however the submission ends, an error of its own included.
+ * to idle however the submission ends; an error of its own also shows a red toast that says why.
  */
 export function useInProgress({ overlay }: Options) {
   const [inProgress, setInProgress] = useState(false);
@@ -36,6 +45,7 @@ export function useInProgress({ overlay }: Options) {
         await run();
       } catch (failure) {
         debugLog('Submission ended with an error:', printed(failure));
+        showToast(failureText(failure), 'red');
       } finally {
         _toggleLoading();
       }

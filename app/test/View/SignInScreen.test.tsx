@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { unreachableText, unreadableText } from '../../src/services/CallFailure';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice, storedOnDevice } from '../helpers/loginStore';
 import { clearScreenHosts, renderApp } from '../helpers/render';
@@ -45,10 +46,11 @@ test.each([
   expect(screen.getByTestId('toast')).toHaveTextContent('Login successful');
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
 
-  expect(server.requests).toHaveLength(1);
-  const [request] = server.requests;
+  // The shell then reads its own data; the sign-in itself is one request.
+  const signIns = server.requests.filter((r) => r.path === 'login');
+  expect(signIns).toHaveLength(1);
+  const [request] = signIns;
   expect(request?.method).toBe('POST');
-  expect(request?.path).toBe('login');
   expect(request?.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', accept: 'application/json' });
   expect(request?.bodyText).toBe('{"email":"ann@example.com","password":"pw","is_app":true}');
 
@@ -82,13 +84,13 @@ test.each([
   expect(await storedOnDevice()).toEqual({ plain: { isLoggedIn: false, role: 3 }, token: 'old' });
 });
 
-test('a reply without a text "message" ends there: no toast, nothing stored, idle again', async () => {
+test('a reply without a text "message" ends there: only the unreadable-reply toast, nothing stored, idle', async () => {
   server.on('POST login', { status: 200, json: { ...welcome, message: 42, role: 2 } });
   const { stack } = renderApp();
   fillAndSubmit('a@b.c', 'pw');
   await waitFor(() => expect(server.requests).toHaveLength(1));
   await settled();
-  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(screen.getByTestId('toast')).toHaveTextContent(unreadableText);
   expect(stack()).toEqual(['SignInScreen']);
   expect(await storedOnDevice()).toEqual({ plain: {}, token: undefined });
 });
@@ -112,19 +114,20 @@ test('a second tap while a sign-in is in flight sends nothing', async () => {
   fireEvent.press(screen.getByTestId('signIn.submit'));
   await act(async () => release());
   expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
-  expect(server.requests).toHaveLength(1);
+  expect(server.requests.filter((r) => r.path === 'login')).toHaveLength(1);
 });
 
 test.each([
-  ['no connection', { networkError: 'Network request failed' }],
-  ['a body that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
-])('after %s the screen is idle again and the next tap sends again', async (_case, answer) => {
+  ['no connection', { networkError: 'Network request failed' }, unreachableText],
+  ['a body that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }, unreadableText],
+])('after %s a red toast says so, the screen is idle again and the next tap sends again', async (_c, answer, text) => {
   server.on('POST login', answer);
   renderApp();
   fillAndSubmit('a@b.c', 'pw');
   await waitFor(() => expect(server.requests).toHaveLength(1));
   await settled();
-  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(screen.getByTestId('toast')).toHaveTextContent(text);
+  expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#F44336' });
   fireEvent.press(screen.getByTestId('signIn.submit'));
   await waitFor(() => expect(server.requests).toHaveLength(2));
   await settled();

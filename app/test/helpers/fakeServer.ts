@@ -13,7 +13,9 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-export type FakeAnswer = { status: number; json?: unknown; text?: string } | { networkError: string };
+export type FakeAnswer =
+  | { status: number; json?: unknown; text?: string; contentType?: string; bytes?: Uint8Array }
+  | { networkError: string };
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -45,7 +47,13 @@ export function fakeServer() {
     const answer = handler ? await handler(request) : { status: 404, json: { status: 0, message: 'Not Found' } };
     if ('networkError' in answer) throw new TypeError(answer.networkError);
     const text = answer.text ?? JSON.stringify(answer.json);
-    return { status: answer.status, text: async () => text } as unknown as Response;
+    const bytes = answer.bytes ?? new TextEncoder().encode(text);
+    return {
+      status: answer.status,
+      headers: new Headers({ 'content-type': answer.contentType ?? 'application/json; charset=utf-8' }),
+      text: async () => new TextDecoder().decode(bytes),
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    } as unknown as Response;
   });
 
   global.fetch = fetchMock as unknown as typeof fetch;

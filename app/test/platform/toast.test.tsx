@@ -33,3 +33,24 @@ test('toasts show one at a time, each for the long duration, in the order given'
   act(() => jest.advanceTimersByTime(toastDurationMs));
   expect(screen.queryByTestId('toast')).toBeNull();
 });
+
+test('a toast equal to the one showing or one queued is not queued again', () => {
+  render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  act(() => {
+    for (let i = 0; i < 11; i += 1) showToast('Could not reach the server.', 'red');
+    showToast('Other', 'red');
+    showToast('Other', 'red');
+    showToast('Other', 'green');
+  });
+  const seen: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const shown = screen.queryByTestId('toast');
+    if (shown) seen.push(`${String(shown.props.accessibilityHint)} ${String(shown.props.children.props.children)}`);
+    act(() => jest.advanceTimersByTime(toastDurationMs));
+  }
+  expect(seen).toEqual(['red Could not reach the server.', 'red Other', 'green Other']);
+});

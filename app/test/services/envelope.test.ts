@@ -1,6 +1,6 @@
-import { showFieldErrors, isSuccess, readData, rethrowingAs } from '../../src/services/envelope';
+import { isSuccess, readData, rethrowingAs } from '../../src/services/envelope';
+import { CallFailure } from '../../src/services/CallFailure';
 import { Exception, printed } from '../../src/services/Exception';
-import * as toast from '../../src/platform/toast';
 
 const ok = (json: unknown) => ({ statusCode: 200, text: JSON.stringify(json) });
 
@@ -44,7 +44,7 @@ describe('the plain read rule', () => {
   });
 
   test('a 200 body that is not JSON is an error of the call', () => {
-    expect(() => readData({ statusCode: 200, text: 'nope' }, 'Failed')).toThrow(SyntaxError);
+    expect(() => readData({ statusCode: 200, text: 'nope' }, 'Failed')).toThrow(CallFailure);
   });
 });
 
@@ -68,19 +68,4 @@ test('printed forms', () => {
   expect(String(new Exception(null))).toBe('Exception');
   expect(`${new Exception('x')}`).toBe('Exception: x');
   expect(printed('Location services are disabled.')).toBe('Location services are disabled.');
-});
-
-test('rejected writes show the first message of each listed member, in the listed order', () => {
-  const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
-  const body = { errors: { phone: ['Phone taken', 'second'], email: ['Email invalid'], other: ['ignored'] } };
-  expect(showFieldErrors(body, ['email', 'name', 'phone'])).toBe(2);
-  expect(shown.mock.calls).toEqual([
-    ['Email invalid', 'red'],
-    ['Phone taken', 'red'],
-  ]);
-  shown.mockClear();
-  expect(showFieldErrors({ message: 'Server Error' }, ['email'])).toBe(0);
-  expect(showFieldErrors({ errors: { email: [] } }, ['email'])).toBe(0);
-  expect(shown).not.toHaveBeenCalled();
-  shown.mockRestore();
 });

@@ -78,7 +78,7 @@ describe('sending', () => {
     const server = fakeServer();
     server.on('GET profile', { networkError: 'Network request failed' });
     await expect(sendRequest({ method: 'GET', url: apiUrl`profile`, headers: publicHeaders() })).rejects.toThrow(
-      'Network request failed',
+      'Could not reach the server. Check your connection and try again.',
     );
     expect(server.requests).toHaveLength(1);
   });

@@ -1,17 +1,19 @@
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator, type Kysely } from 'kysely';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
 /** `schema`: the PostgreSQL schema the database was opened in, when not the default one. */
-export async function migrateToLatest(db: Kysely<Database>, options: { schema?: string } = {}): Promise<void> {
-  const migrator = new Migrator({
+export function createMigrator(db: Kysely<Database>, options: { schema?: string } = {}): Migrator {
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
     // Kysely looks for its own tables in every schema unless told which one is ours.
     ...(options.schema === undefined ? {} : { migrationTableSchema: options.schema }),
   });
-  const { error } = await migrator.migrateToLatest();
+}
+
+export async function migrateToLatest(db: Kysely<Database>, options: { schema?: string } = {}): Promise<void> {
+  const { error } = await createMigrator(db, options).migrateToLatest();
   if (error !== undefined) {
     throw error instanceof Error ? error : new Error(`Migration failed: ${String(error)}`);
   }

@@ -34,11 +34,13 @@ export interface UsersTable {
   id: Generated<number>;
   company_id: number;
   name: string;
-  /** Always stored lower-case. */
+  /** Always stored lower-case; "retired:<id>" once the account's employee record is deleted. */
   email: string;
   password_hash: string;
   role: UserRole;
   email_verified_at: string | null;
+  /** The address a deleted employee's account had: kept for the record, free for anyone else. */
+  retired_email: WithDefault<string | null>;
   created_at: string;
   updated_at: string;
 }

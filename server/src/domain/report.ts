@@ -9,7 +9,7 @@ import { formatWorked, workedText } from './attendance';
 import type { MarkRow } from './attendance';
 import { isDayOff } from './holyDays';
 import type { HolyDay } from './holyDays';
-import { daysOfMonth, formatInstantClock, monthStart, WEEKDAYS, weekdayOf, zonedParts } from './time';
+import { daysOfMonth, formatInstantClock, WEEKDAYS, weekdayOf, zonedParts } from './time';
 import type { Weekday } from './time';
 
 /** The "status" of a day's check-in or check-out record: the event was recorded. */
@@ -113,7 +113,23 @@ function marksByDate(marks: readonly MarkRow[]): Map<string, MarkRow> {
   return new Map(marks.map((mark) => [mark.work_date, mark]));
 }
 
-export interface MonthReportInput {
+/** The days an employee has been with the company up to today, both "YYYY-MM-DD" in the company's zone. */
+export interface EmployedDays {
+  /** The day the employee was added. */
+  joinedOn: string;
+  today: string;
+}
+
+/**
+ * The days of the month that happened while the employee was with the company: from the later of the
+ * month's first day and the day they joined, to the earlier of its last day and today. Empty for a
+ * month wholly before they joined or wholly in the future.
+ */
+export function employedDaysOfMonth(dateInMonth: string, { joinedOn, today }: EmployedDays): string[] {
+  return daysOfMonth(dateInMonth).filter((date) => date >= joinedOn && date <= today);
+}
+
+export interface MonthReportInput extends EmployedDays {
   /** The employee's marks; those outside the month are ignored. */
   marks: readonly MarkRow[];
   holyDays: readonly HolyDay[];
@@ -124,17 +140,18 @@ export interface MonthReportInput {
 }
 
 /**
- * Every day of the month in order, future days included (they have no marks yet), and the
- * month's counts; "holiday" counts the days off of the whole month.
+ * The month's days that happened while the employee was with the company (see employedDaysOfMonth), in
+ * order, and their counts; "holiday" counts the days off among them. A day that had not come, or came
+ * before the employee did, would show as absent.
  */
-export function monthReport({ marks, holyDays, month, timeZone }: MonthReportInput): {
+export function monthReport({ marks, holyDays, month, timeZone, joinedOn, today }: MonthReportInput): {
   data: MonthDay[];
   summary: MonthlySummary;
 } {
   const byDate = marksByDate(marks);
-  const dates = daysOfMonth(month);
-  // Weekdays follow each other: the month's first one is enough.
-  const firstWeekday = WEEKDAYS.indexOf(weekdayOf(dates[0] as string));
+  const dates = employedDaysOfMonth(month, { joinedOn, today });
+  // The listed days follow each other: the first one's weekday is enough.
+  const firstWeekday = dates[0] === undefined ? 0 : WEEKDAYS.indexOf(weekdayOf(dates[0]));
   const off = new Set(holyDays.filter((day) => day.status).map((day) => day.name));
   const data = dates.map((date, i): MonthDay => {
     const mark = byDate.get(date);
@@ -169,19 +186,14 @@ export interface EmployeeDashboard {
 }
 
 /**
- * The employee's counts for the current month up to and including today: "interval" is the
- * working days so far, "present" those with a check-in, "absent" those without one (today
- * counts as absent until the check-in).
+ * The employee's counts for the current month up to and including today, from the day they joined:
+ * "interval" is the working days so far, "present" those with a check-in, "absent" those without one
+ * (today counts as absent until the check-in).
  */
-export function employeeDashboard(input: {
-  marks: readonly MarkRow[];
-  holyDays: readonly HolyDay[];
-  /** Today in the company's zone, "YYYY-MM-DD". */
-  today: string;
-}): EmployeeDashboard {
+export function employeeDashboard(input: EmployedDays & { marks: readonly MarkRow[]; holyDays: readonly HolyDay[] }): EmployeeDashboard {
   const { marks, holyDays, today } = input;
   const byDate = marksByDate(marks);
-  const workingDays = daysOfMonth(monthStart(today)).filter((date) => date <= today && !isDayOff(date, holyDays));
+  const workingDays = employedDaysOfMonth(today, input).filter((date) => !isDayOff(date, holyDays));
   const counts = countStates(workingDays.map((date) => byDate.get(date)));
   return {
     present: String(counts.present),

@@ -62,6 +62,9 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  // Fastify's own texts for these two repeat the address back.
+  FST_ERR_BAD_URL: 'The address of the request is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address of the request is too long.',
 };
 
 function toHttpError(error: unknown): HttpError | null {
@@ -80,15 +83,17 @@ function toHttpError(error: unknown): HttpError | null {
  * Every failure leaves as an envelope. Client errors say what was wrong; anything else is a 500 with a
  * generic text, the detail only in the log.
  */
+export function answerFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const httpError = toHttpError(error);
+  if (httpError === null) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(fail(SERVER_ERROR_MESSAGE));
+  }
+  return reply.code(httpError.statusCode).send(fail(httpError.message, httpError.errors));
+}
+
 export function registerErrorHandling(app: FastifyInstance, notFound?: NotFoundFallback): void {
-  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    const httpError = toHttpError(error);
-    if (httpError === null) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(fail(SERVER_ERROR_MESSAGE));
-    }
-    return reply.code(httpError.statusCode).send(fail(httpError.message, httpError.errors));
-  });
+  app.setErrorHandler(answerFailure);
 
   app.setNotFoundHandler(async (request, reply) => {
     if (notFound !== undefined && (await notFound(request, reply))) return reply;

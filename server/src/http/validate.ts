@@ -1,5 +1,5 @@
-import type { z } from 'zod';
-import { HttpError, NOT_FOUND_MESSAGE, validationError } from './envelope';
+import { z } from 'zod';
+import { fieldErrorsOf, HttpError, NOT_FOUND_MESSAGE, validationError, type FieldErrors } from './envelope';
 
 type Issue = Parameters<z.core.$ZodErrorMap>[0];
 
@@ -45,11 +45,16 @@ function defaultMessage(issue: Issue): string | undefined {
   }
 }
 
-function parseMembers<S extends z.ZodType>(schema: S, input: unknown, what: string): z.output<S> {
-  if (input === undefined || input === null) input = {};
+function asObject(input: unknown, what: string): object {
+  if (input === undefined || input === null) return {};
   if (typeof input !== 'object' || Array.isArray(input)) {
     throw new HttpError(422, `The ${what} must be a JSON object.`);
   }
+  return input;
+}
+
+function parseMembers<S extends z.ZodType>(schema: S, input: unknown, what: string): z.output<S> {
+  input = asObject(input, what);
   const result = schema.safeParse(input, { error: defaultMessage });
   if (!result.success) throw validationError(result.error);
   return result.data;
@@ -63,6 +68,30 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
 /** The same for the query string. */
 export function parseQuery<S extends z.ZodType>(schema: S, query: unknown): z.output<S> {
   return parseMembers(schema, query, 'query');
+}
+
+export type MembersApart<Shape extends z.ZodRawShape> = {
+  /** The members that passed their checks. */
+  values: Partial<{ [K in keyof Shape]: z.output<Shape[K]> }>;
+  /** The problems of all the others, keyed by member. */
+  errors: FieldErrors;
+};
+
+/**
+ * Checks each member of a JSON body on its own, so that a form can go on to check the members that
+ * passed (against the database, say) and report every problem in one reply.
+ */
+export function parseMembersApart<Shape extends z.ZodRawShape>(shape: Shape, body: unknown): MembersApart<Shape> {
+  const input = asObject(body, 'request body') as Record<string, unknown>;
+  const values: Record<string, unknown> = {};
+  let errors: FieldErrors = {};
+  for (const [member, schema] of Object.entries(shape)) {
+    // Inside an object of its own, so that its messages name the member.
+    const result = z.object({ [member]: schema }).safeParse({ [member]: input[member] }, { error: defaultMessage });
+    if (result.success) values[member] = result.data[member];
+    else errors = { ...errors, ...fieldErrorsOf(result.error) };
+  }
+  return { values: values as MembersApart<Shape>['values'], errors };
 }
 
 /** A record id from the path ("department_api/12"); anything but a positive integer is a 404. */

@@ -13,7 +13,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
   void app.register(fastifyStatic, { root: webDir, prefix: '/' });
 }
 
-function isApiPath(url: string): boolean {
+export function isApiPath(url: string): boolean {
   const path = url.split('?', 1)[0] ?? '';
   return path === '/api' || path.startsWith('/api/');
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 // Counters live in the database so that every server process sees the same ones.
@@ -11,6 +11,21 @@ export async function hit(db: Kysely<Database>, bucket: string, key: string, now
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Records one hit in each of several buckets in one write; returns their ids for `forget`. */
+export async function hitEach(
+  db: Kysely<Database>,
+  counters: readonly { bucket: string; key: string }[],
+  now: Date,
+): Promise<number[]> {
+  const createdAt = now.toISOString();
+  const rows = await db
+    .insertInto('rate_limit_hits')
+    .values(counters.map(({ bucket, key }) => ({ bucket, key, created_at: createdAt })))
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
 }
 
 /** Hits strictly after `since`. */
@@ -29,8 +44,19 @@ export async function clear(db: Kysely<Database>, bucket: string, key: string): 
   await db.deleteFrom('rate_limit_hits').where('bucket', '=', bucket).where('key', '=', key).execute();
 }
 
-export async function forget(db: Kysely<Database>, hitId: number): Promise<void> {
-  await db.deleteFrom('rate_limit_hits').where('id', '=', hitId).execute();
+/** Clears every key of the bucket that starts with `prefix`. */
+export async function clearStartingWith(db: Kysely<Database>, bucket: string, prefix: string): Promise<void> {
+  await db
+    .deleteFrom('rate_limit_hits')
+    .where('bucket', '=', bucket)
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
+    .execute();
+}
+
+/** Takes hits back. */
+export async function forget(db: Kysely<Database>, hitIds: readonly number[]): Promise<void> {
+  if (hitIds.length === 0) return;
+  await db.deleteFrom('rate_limit_hits').where('id', 'in', hitIds).execute();
 }
 
 /** Drops the hits of a bucket that no window looks at any more. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { ROLE_ADMIN, type Company, type Database, type NewCompany } from '../db/schema';
 
 export function companyQuery(db: Kysely<Database>, companyId: number) {
@@ -56,55 +56,57 @@ export interface NewSignup {
   passwordHash: string;
 }
 
-/** A company and its administrator, who cannot sign in before the e-mail address is verified. */
-export function createSignup(db: Kysely<Database>, signup: NewSignup, now: Date): Promise<void> {
+/**
+ * A company and its administrator, who cannot sign in before the e-mail address is verified. Run it in a
+ * transaction, with the code that the mail will carry.
+ */
+export async function createSignup(trx: Transaction<Database>, signup: NewSignup, now: Date): Promise<void> {
   const stamp = now.toISOString();
-  return db.transaction().execute(async (trx) => {
-    const { id: companyId } = await trx
-      .insertInto('companies')
-      .values({ ...signup.company, created_at: stamp, updated_at: stamp })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('users')
-      .values({
-        company_id: companyId,
-        name: signup.adminName,
-        email: signup.email,
-        password_hash: signup.passwordHash,
-        role: ROLE_ADMIN,
-        email_verified_at: null,
-        created_at: stamp,
-        updated_at: stamp,
-      })
-      .execute();
-  });
+  const { id: companyId } = await trx
+    .insertInto('companies')
+    .values({ ...signup.company, created_at: stamp, updated_at: stamp })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('users')
+    .values({
+      company_id: companyId,
+      name: signup.adminName,
+      email: signup.email,
+      password_hash: signup.passwordHash,
+      role: ROLE_ADMIN,
+      email_verified_at: null,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .execute();
 }
 
 /**
- * Signing up again before verifying takes the new name and password; the address only counts once the
- * latest code mailed to it comes back. False when the account got verified meanwhile.
+ * A sign-up whose code expired unused may be made again: the new name and password replace the old ones.
+ * The stored hash (salted, so never the same twice) must still be the one read before, so of two renewals
+ * at once only one wins. False when the account got verified or renewed meanwhile. Run it in a
+ * transaction with the new code: a renewal seen without its code would let another one through.
  */
-export function renewSignup(
-  db: Kysely<Database>,
-  pending: { userId: number; companyId: number },
+export async function renewSignup(
+  trx: Transaction<Database>,
+  pending: { userId: number; companyId: number; passwordHash: string },
   signup: Pick<NewSignup, 'adminName' | 'passwordHash'>,
   now: Date,
 ): Promise<boolean> {
   const stamp = now.toISOString();
-  return db.transaction().execute(async (trx) => {
-    const renewed = await trx
-      .updateTable('users')
-      .set({ name: signup.adminName, password_hash: signup.passwordHash, updated_at: stamp })
-      .where('id', '=', pending.userId)
-      .where('email_verified_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(renewed.numUpdatedRows) === 0) return false;
-    await trx
-      .updateTable('companies')
-      .set({ name: signup.adminName, updated_at: stamp })
-      .where('id', '=', pending.companyId)
-      .execute();
-    return true;
-  });
+  const renewed = await trx
+    .updateTable('users')
+    .set({ name: signup.adminName, password_hash: signup.passwordHash, updated_at: stamp })
+    .where('id', '=', pending.userId)
+    .where('email_verified_at', 'is', null)
+    .where('password_hash', '=', pending.passwordHash)
+    .executeTakeFirst();
+  if (Number(renewed.numUpdatedRows) === 0) return false;
+  await trx
+    .updateTable('companies')
+    .set({ name: signup.adminName, updated_at: stamp })
+    .where('id', '=', pending.companyId)
+    .execute();
+  return true;
 }

@@ -109,7 +109,13 @@ export async function currentEmployeeIdOf(db: Kysely<Database>, companyId: numbe
   return rows[0]?.id ?? null;
 }
 
-/** Whether another account already uses the address (former employees keep theirs). */
+/** When the employee record was made (an instant); null when there is no such record. */
+export async function findEmployeeJoinedAt(db: Kysely<Database>, employeeId: number): Promise<string | null> {
+  const row = await db.selectFrom('employees').select('created_at').where('id', '=', employeeId).executeTakeFirst();
+  return row?.created_at ?? null;
+}
+
+/** Whether another account already uses the address (a former employee's account has given it up). */
 export async function isEmailTaken(db: Kysely<Database>, email: string, exceptUserId?: number): Promise<boolean> {
   const user = await db
     .selectFrom('users')
@@ -222,9 +228,15 @@ export async function updateEmployee(
   });
 }
 
+/** What a retired account's email column holds: unique, and no address that a form accepts. */
+function retiredAddress(userId: number): string {
+  return `retired:${userId}`;
+}
+
 /**
- * Retires a current employee: the row stays, so its attendance history does, and every session of the
- * account ends. False when the company has no current employee with that user id.
+ * Retires a current employee: the row stays, so its attendance history does; every session of the
+ * account ends, and its address moves aside so that it can be given to someone new. False when the
+ * company has no current employee with that user id.
  */
 export async function retireEmployee(
   db: Kysely<Database>,
@@ -242,6 +254,11 @@ export async function retireEmployee(
       .returning('id')
       .executeTakeFirst();
     if (retired === undefined) return false;
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ retired_email: eb.ref('email'), email: retiredAddress(userId), updated_at: now.toISOString() }))
+      .where('id', '=', userId)
+      .execute();
     await revokeUserTokens(trx, userId);
     return true;
   });

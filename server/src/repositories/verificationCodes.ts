@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, VerificationPurpose } from '../db/schema';
 import { codesEqual, generateCode, hashCode } from '../domain/codes';
 
@@ -9,29 +9,61 @@ export const MAX_CODE_ATTEMPTS = 5;
  * Makes a new code for the address and purpose, replacing any earlier one, and returns it in the clear:
  * it goes into the mail and nowhere else.
  */
-export async function issueCode(
-  db: Kysely<Database>,
+export function issueCode(db: Kysely<Database>, email: string, purpose: VerificationPurpose, now: Date): Promise<string> {
+  return db.transaction().execute((trx) => replaceCode(trx, email, purpose, now));
+}
+
+/** `issueCode` within the caller's transaction. */
+export async function replaceCode(
+  trx: Transaction<Database>,
   email: string,
   purpose: VerificationPurpose,
   now: Date,
 ): Promise<string> {
   const code = generateCode();
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('verification_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
-    await trx
-      .insertInto('verification_codes')
-      .values({
-        email,
-        purpose,
-        code_hash: hashCode(code),
-        expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-        attempts: 0,
-        used_at: null,
-        created_at: now.toISOString(),
-      })
-      .execute();
-  });
+  await trx.deleteFrom('verification_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+  await trx
+    .insertInto('verification_codes')
+    .values({
+      email,
+      purpose,
+      code_hash: hashCode(code),
+      expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+      attempts: 0,
+      used_at: null,
+      created_at: now.toISOString(),
+    })
+    .execute();
   return code;
+}
+
+/** When the address's current code for the purpose stops being valid; null when it has no valid one. */
+export async function liveCodeExpiry(
+  db: Kysely<Database>,
+  email: string,
+  purpose: VerificationPurpose,
+  now: Date,
+): Promise<Date | null> {
+  const row = await db
+    .selectFrom('verification_codes')
+    .select('expires_at')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row === undefined ? null : new Date(row.expires_at);
+}
+
+/** Takes back the address's unused codes for the purpose: one whose mail never left must not hold anything up. */
+export async function withdrawCodes(db: Kysely<Database>, email: string, purpose: VerificationPurpose): Promise<void> {
+  await db
+    .deleteFrom('verification_codes')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
 }
 
 export type CodeCheck =

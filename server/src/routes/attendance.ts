@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
 import { ROLE_ADMIN } from '../db/schema';
 import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
-import { attendanceRow, monthReport } from '../domain/report';
-import { daysOfMonth, normalizeDate } from '../domain/time';
+import { attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
+import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
 import {
@@ -13,7 +13,7 @@ import {
   type StaffMember,
 } from '../repositories/attendanceMarks';
 import { currentEmployeeIdOf } from '../repositories/employees';
-import { companyDayOf, currentMarkOf, type CompanyDay } from './companyDay';
+import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
 export const ONLY_OWN_ATTENDANCE = 'You can only record your own attendance.';
@@ -144,9 +144,11 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const month = normalizeDate(query.start_date) as string;
     const employeeId = await reportedEmployeeId(app, auth, Number(query.user_id ?? '0'));
     const day = companyDayOf(app, auth);
-    const dates = daysOfMonth(month);
-    const marks = await marksBetween(app.db, employeeId, dates[0] as string, dates[dates.length - 1] as string);
-    const report = monthReport({ marks, holyDays: day.holyDays, month, timeZone: day.timeZone });
+    const employed = await employedDaysOf(app, day, employeeId);
+    const dates = employedDaysOfMonth(month, employed);
+    const [first, last] = [dates[0], dates[dates.length - 1]];
+    const marks = first === undefined || last === undefined ? [] : await marksBetween(app.db, employeeId, first, last);
+    const report = monthReport({ marks, holyDays: day.holyDays, month, timeZone: day.timeZone, ...employed });
     return { ...ok('Month-wise attendance.', report.data), summary: report.summary };
   });
 }

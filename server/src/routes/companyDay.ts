@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Company } from '../db/schema';
 import { currentShift, markWindowStart, type MarkRow } from '../domain/attendance';
 import { parseHolyDays, type HolyDay } from '../domain/holyDays';
+import type { EmployedDays } from '../domain/report';
 import { zonedParts } from '../domain/time';
+import { HttpError } from '../http/envelope';
 import type { RecentDays, StaffMember } from '../repositories/attendanceMarks';
 import type { AuthContext } from '../auth/authenticate';
+import { findEmployeeJoinedAt } from '../repositories/employees';
 
 /** A company at the moment of a request: every attendance rule reads the day from here. */
 export interface CompanyDay extends RecentDays {
@@ -36,4 +39,11 @@ export function currentMarkOf(member: StaffMember, day: CompanyDay): MarkRow | n
     return recentMarks.find((mark) => mark.work_date === day.today) ?? null;
   }
   return currentShift(day.now, day.timeZone, schedule, recentMarks).mark;
+}
+
+/** From the day the employee was added, in the company's zone, to today. */
+export async function employedDaysOf(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<EmployedDays> {
+  const joinedAt = await findEmployeeJoinedAt(app.db, employeeId);
+  if (joinedAt === null) throw new HttpError(404, 'Employee not found.');
+  return { joinedOn: zonedParts(new Date(joinedAt), day.timeZone).date, today: day.today };
 }

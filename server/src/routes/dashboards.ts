@@ -6,15 +6,16 @@ import { monthStart } from '../domain/time';
 import { HttpError, ok } from '../http/envelope';
 import { dayCountsQuery, mapStaffWithRecentMarks, marksBetween, type DayCountsRow } from '../repositories/attendanceMarks';
 import { EMPLOYEE_NOT_FOUND } from './attendance';
-import { companyDayOf, currentMarkOf } from './companyDay';
+import { companyDayOf, currentMarkOf, employedDaysOf } from './companyDay';
 
 export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_employee_dashboard', { preHandler: requireEmployee }, async (request) => {
     const auth = authOf(request);
     if (auth.employeeId === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     const day = companyDayOf(app, auth);
+    const employed = await employedDaysOf(app, day, auth.employeeId);
     const marks = await marksBetween(app.db, auth.employeeId, monthStart(day.today), day.today);
-    return ok('Your attendance this month.', employeeDashboard({ marks, holyDays: day.holyDays, today: day.today }));
+    return ok('Your attendance this month.', employeeDashboard({ marks, holyDays: day.holyDays, ...employed }));
   });
 
   app.get('/get_company_dashboard', { preHandler: requireAdmin }, async (request) => {

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
 import { HttpError, ok, okWithJsonData, type FieldErrors } from '../http/envelope';
-import { parseBody, parseId } from '../http/validate';
-import { parseFormBody } from './shownErrors';
-import { isUniqueViolation } from '../repositories/constraints';
+import { parseId, parseMembersApart, type MembersApart } from '../http/validate';
+import { alsoUnder } from './shownErrors';
+import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
 import {
   createEmployee,
@@ -55,17 +55,21 @@ const detailsShape = {
   schedule: z.string().trim().min(1).max(100),
 };
 
-const updateBody = z.object(detailsShape);
-const createBody = z.object({
+const createShape = {
   ...detailsShape,
   employee_code: z.string().trim().min(1).max(50),
   password: newPasswordField,
-});
+};
 
-type DetailsBody = z.output<typeof updateBody>;
+type Details = MembersApart<typeof detailsShape>['values'];
 
 /** The create form shows no refusal under "password"; it comes along under "employee_code", shown last. */
 const CREATE_UNREAD_MEMBERS = ['password'];
+
+/** The create form's refusals, with those of members it does not show copied where it looks. */
+function createRefusal(error: unknown): unknown {
+  return alsoUnder(error, 'employee_code', CREATE_UNREAD_MEMBERS);
+}
 
 export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
@@ -85,27 +89,30 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /**
-   * Resolves the department and schedule within the company and checks the address is free; every
-   * problem is reported at once, with any found by the caller.
+   * Resolves the department and schedule within the company and checks the address is free, for the
+   * members that passed their own checks; adds what it finds to `errors` and throws them all at once.
    */
   async function checkDetails(
     companyId: number,
-    body: DetailsBody,
-    { current, errors = {} }: { current?: EmployeeListing; errors?: FieldErrors } = {},
+    details: Details,
+    errors: FieldErrors,
+    current?: EmployeeListing,
   ): Promise<EmployeeDetails> {
-    const department = await findDepartment(app.db, companyId, body.department_id);
-    if (department === null) errors.department_id = [EMPLOYEE_MESSAGES.departmentInvalid];
-    const schedule = await resolveSchedule(companyId, body.schedule, current?.scheduleId ?? null);
-    if (schedule === null) errors.schedule = [EMPLOYEE_MESSAGES.scheduleInvalid];
-    if (await isEmailTaken(app.db, body.email, current?.userId)) errors.email = [EMPLOYEE_MESSAGES.emailTaken];
-    if (department === null || schedule === null || Object.keys(errors).length > 0) throw fieldRefusal(errors);
-    return {
-      name: body.name,
-      email: body.email,
-      position: body.position,
-      departmentId: department.id,
-      scheduleId: schedule.id,
-    };
+    const { name, email, position, department_id: departmentId, schedule: scheduleText } = details;
+    const department = departmentId === undefined ? null : await findDepartment(app.db, companyId, departmentId);
+    if (departmentId !== undefined && department === null) errors.department_id = [EMPLOYEE_MESSAGES.departmentInvalid];
+    const schedule =
+      scheduleText === undefined ? null : await resolveSchedule(companyId, scheduleText, current?.scheduleId ?? null);
+    if (scheduleText !== undefined && schedule === null) errors.schedule = [EMPLOYEE_MESSAGES.scheduleInvalid];
+    if (email !== undefined && (await isEmailTaken(app.db, email, current?.userId))) {
+      errors.email = [EMPLOYEE_MESSAGES.emailTaken];
+    }
+    // Without errors every member passed, so each of these is there.
+    const complete = name !== undefined && email !== undefined && position !== undefined;
+    if (Object.keys(errors).length > 0 || !complete || department === null || schedule === null) {
+      throw fieldRefusal(errors);
+    }
+    return { name, email, position, departmentId: department.id, scheduleId: schedule.id };
   }
 
   async function currentEmployee(companyId: number, userId: number): Promise<EmployeeListing> {
@@ -130,24 +137,27 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/employee_api', async (request, reply) => {
-    const body = parseFormBody(createBody, request.body, 'employee_code', CREATE_UNREAD_MEMBERS);
     const { companyId } = authOf(request);
-    const errors: FieldErrors = {};
-    if (await isEmployeeCodeTaken(app.db, companyId, body.employee_code)) {
+    const { values, errors } = parseMembersApart(createShape, request.body);
+    const { employee_code: employeeCode, password } = values;
+    if (employeeCode !== undefined && (await isEmployeeCodeTaken(app.db, companyId, employeeCode))) {
       errors.employee_code = [EMPLOYEE_MESSAGES.codeTaken];
     }
-    const details = await checkDetails(companyId, body, { errors });
-    const passwordHash = await app.passwords.hash(body.password);
+    let details: EmployeeDetails;
+    let passwordHash: string;
+    try {
+      details = await checkDetails(companyId, values, errors);
+      if (employeeCode === undefined || password === undefined) throw fieldRefusal(errors);
+      passwordHash = await app.passwords.hash(password);
+    } catch (error) {
+      throw createRefusal(error);
+    }
     let userId: number;
     try {
-      userId = await createEmployee(
-        app.db,
-        companyId,
-        { ...details, employeeCode: body.employee_code, passwordHash },
-        app.now(),
-      );
+      userId = await createEmployee(app.db, companyId, { ...details, employeeCode, passwordHash }, app.now());
     } catch (error) {
-      // The address was taken while the password was being hashed.
+      // The code or the address was taken while the password was being hashed.
+      if (isUniqueViolationOn(error, 'employee_code')) throw fieldRefusal({ employee_code: [EMPLOYEE_MESSAGES.codeTaken] });
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
@@ -158,7 +168,8 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     const userId = parseId(request.params.id);
     const { companyId } = authOf(request);
     const current = await currentEmployee(companyId, userId);
-    const details = await checkDetails(companyId, parseBody(updateBody, request.body), { current });
+    const { values, errors } = parseMembersApart(detailsShape, request.body);
+    const details = await checkDetails(companyId, values, errors, current);
     try {
       if (!(await updateEmployee(app.db, companyId, userId, details, app.now()))) {
         throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);

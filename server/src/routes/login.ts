@@ -1,27 +1,49 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { isLiveAccount } from '../auth/accounts';
-import { issueToken } from '../auth/tokens';
-import { ROLE_ADMIN } from '../db/schema';
-import { fail } from '../http/envelope';
+import { authOf, requireUser } from '../auth/authenticate';
+import { issueToken, revokeToken } from '../auth/tokens';
+import { ROLE_ADMIN, type Database } from '../db/schema';
+import { fail, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
-import { clear, forget, hit, prune } from '../rateLimit/counters';
+import { clear, clearStartingWith, forget, hitEach, prune } from '../rateLimit/counters';
 import { assertNotLimited, windowStart, type Limit } from '../rateLimit/limits';
 import { findSignInCandidate, normalizeEmail } from '../repositories/users';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
-/** Failed sign-ins, counted per account (e-mail) and per client address. */
+/**
+ * Failed sign-ins. Guessing one account's password from one address stops soon (`accountAddress`); its
+ * owner, whose address has not failed, still signs in until guesses from many addresses add up
+ * (`account`). One address guessing many accounts stops too (`address`), but only after more failures than
+ * the people behind one office's address make.
+ */
 export const loginLimits = {
-  account: { bucket: 'login:account', max: 10, windowMs: FIFTEEN_MINUTES },
-  address: { bucket: 'login:address', max: 10, windowMs: FIFTEEN_MINUTES },
+  accountAddress: { bucket: 'login:account-address', max: 10, windowMs: FIFTEEN_MINUTES },
+  account: { bucket: 'login:account', max: 100, windowMs: HOUR },
+  address: { bucket: 'login:address', max: 100, windowMs: FIFTEEN_MINUTES },
 } satisfies Record<string, Limit>;
+
+type LoginLimit = keyof typeof loginLimits;
+
+function loginKeys(email: string, address: string): Record<LoginLimit, string> {
+  return { accountAddress: `${email} ${address}`, account: email, address };
+}
+
+/** After a password reset the failures before it hold the account back nowhere. */
+export async function clearLoginFailures(db: Kysely<Database>, email: string): Promise<void> {
+  await clear(db, loginLimits.account.bucket, email);
+  await clearStartingWith(db, loginLimits.accountAddress.bucket, `${email} `);
+}
 
 export const LOGIN_MESSAGES = {
   success: 'You have signed in successfully.',
   badCredentials: 'These credentials do not match our records.',
   unverified: 'Please verify your email address before signing in.',
   tooManyAttempts: 'Too many sign-in attempts. Please try again later.',
+  signedOut: 'You have signed out.',
 };
 
 const loginBody = z.object({
@@ -29,31 +51,40 @@ const loginBody = z.object({
   password: z.string().min(1),
 });
 
+const limitNames = Object.keys(loginLimits) as LoginLimit[];
+
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request) => {
     const { email, password } = parseBody(loginBody, request.body);
     const { db, passwords } = app;
     const now = app.now();
     const accountKey = normalizeEmail(email);
-    const addressKey = request.ip;
-    await assertNotLimited(db, loginLimits.account, accountKey, now, LOGIN_MESSAGES.tooManyAttempts);
-    await assertNotLimited(db, loginLimits.address, addressKey, now, LOGIN_MESSAGES.tooManyAttempts);
+    const keys = loginKeys(accountKey, request.ip);
+    for (const name of limitNames) {
+      await assertNotLimited(db, loginLimits[name], keys[name], now, LOGIN_MESSAGES.tooManyAttempts);
+    }
 
-    // Counted before the slow password check so that parallel guesses cannot all slip under the limit;
-    // a success takes its hits back.
-    await hit(db, loginLimits.account.bucket, accountKey, now);
-    const addressHit = await hit(db, loginLimits.address.bucket, addressKey, now);
+    // Counted before the slow password check so that parallel guesses cannot all slip under the limits;
+    // a success, or a check that never ran, takes its hits back.
+    const hits = await hitEach(db, limitNames.map((name) => ({ bucket: loginLimits[name].bucket, key: keys[name] })), now);
+    const forgetHits = () => forget(db, hits);
 
     const user = await findSignInCandidate(db, accountKey);
-    const passwordMatches = await passwords.verify(password, user?.passwordHash);
+    let passwordMatches: boolean;
+    try {
+      passwordMatches = await passwords.verify(password, user?.passwordHash);
+    } catch (error) {
+      await forgetHits();
+      throw error;
+    }
     if (user === null || !passwordMatches || !isLiveAccount(user)) {
-      await prune(db, loginLimits.account.bucket, windowStart(loginLimits.account, now));
-      await prune(db, loginLimits.address.bucket, windowStart(loginLimits.address, now));
+      for (const name of limitNames) await prune(db, loginLimits[name].bucket, windowStart(loginLimits[name], now));
       return fail(LOGIN_MESSAGES.badCredentials);
     }
 
-    await clear(db, loginLimits.account.bucket, accountKey);
-    await forget(db, addressHit);
+    await forgetHits();
+    // The owner got it right from here: earlier slips from this address no longer count.
+    await clear(db, loginLimits.accountAddress.bucket, keys.accountAddress);
     if (user.role === ROLE_ADMIN && user.emailVerifiedAt === null) return fail(LOGIN_MESSAGES.unverified);
 
     const { token } = await issueToken(db, user.id, now);
@@ -64,5 +95,11 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       user: { id: user.id, name: user.name, email: user.email, role: user.role, company_id: user.companyId },
       role: user.role,
     };
+  });
+
+  // The token that asks is ended for good; the user's other sessions stay.
+  app.post('/logout', { preHandler: requireUser }, async (request) => {
+    await revokeToken(app.db, authOf(request).tokenId);
+    return ok(LOGIN_MESSAGES.signedOut);
   });
 }

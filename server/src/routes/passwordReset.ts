@@ -7,11 +7,10 @@ import { parseBody } from '../http/validate';
 import { reserveCodeMail } from '../mail/codeMailLimit';
 import type { Mail } from '../mail/mailer';
 import { resetCodeMail } from '../mail/templates';
-import { clear } from '../rateLimit/counters';
 import { findSignInCandidate, markEmailVerified, normalizeEmail, setPasswordHash } from '../repositories/users';
 import { checkCode, consumeCode, issueCode } from '../repositories/verificationCodes';
 import { codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
-import { loginLimits } from './login';
+import { clearLoginFailures } from './login';
 
 export const RESET_MESSAGES = {
   codeSent: 'If an account exists for this email address, we have sent a password reset code to it.',
@@ -44,7 +43,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     const now = app.now();
     const email = normalizeEmail(body.email);
     // Counted for unknown addresses too: the limit must not tell them apart either.
-    await reserveCodeMail(app.db, email, now);
+    await reserveCodeMail(app.db, email, request.ip, now);
     if ((await liveAccount(email)) !== null) {
       const code = await issueCode(app.db, email, 'reset', now);
       sendLater(resetCodeMail(email, code));
@@ -81,7 +80,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     });
     if (!reset) throw codeRefusal('wrong');
     // Failed sign-ins before the reset no longer hold the new password back.
-    await clear(db, loginLimits.account.bucket, email);
+    await clearLoginFailures(db, email);
     return ok(RESET_MESSAGES.reset);
   });
 }

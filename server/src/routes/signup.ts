@@ -8,8 +8,15 @@ import { reserveCodeMail } from '../mail/codeMailLimit';
 import { signupCodeMail } from '../mail/templates';
 import { createSignup, renewSignup } from '../repositories/companies';
 import { isUniqueViolation } from '../repositories/constraints';
-import { findSignInCandidate, markEmailVerified, normalizeEmail } from '../repositories/users';
-import { checkCode, consumeCode, issueCode } from '../repositories/verificationCodes';
+import { findSignInCandidate, markEmailVerified, normalizeEmail, type SignInCandidate } from '../repositories/users';
+import {
+  CODE_LIFETIME_MS,
+  checkCode,
+  consumeCode,
+  liveCodeExpiry,
+  replaceCode,
+  withdrawCodes,
+} from '../repositories/verificationCodes';
 import { codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 
 export const SIGNUP_MESSAGES = {
@@ -18,6 +25,12 @@ export const SIGNUP_MESSAGES = {
   mailFailed: 'We could not send the verification e-mail. Please try again.',
   verified: 'Account verification was successful!',
 };
+
+/** The refusal of a sign-up for an address whose code is still on its way or in its mailbox. */
+export function codeAlreadySentMessage(minutesLeft: number): string {
+  const wait = minutesLeft === 1 ? '1 minute' : `${minutesLeft} minutes`;
+  return `A verification code was already sent to this address. Enter it to verify the account, or sign up again in ${wait}.`;
+}
 
 /**
  * A new company starts with the weekend (Saturday and Sunday) off and employees able to mark themselves.
@@ -60,42 +73,55 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const taken = () => new HttpError(422, SIGNUP_MESSAGES.emailTaken, { email: [SIGNUP_MESSAGES.emailTaken] });
+    const refusal = (message: string) => new HttpError(422, message, { email: [message] });
+    const isPending = (user: SignInCandidate | null) =>
+      user !== null && user.role === ROLE_ADMIN && user.emailVerifiedAt === null;
+    const codeAlreadySent = (until: Date) =>
+      refusal(codeAlreadySentMessage(Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))));
+    /** For the loser of a race with another sign-up (or an employee made) for the same address. */
+    const lostRace = async () =>
+      isPending(await findSignInCandidate(db, email))
+        ? codeAlreadySent(new Date(now.getTime() + CODE_LIFETIME_MS))
+        : refusal(SIGNUP_MESSAGES.emailTaken);
 
     const existing = await findSignInCandidate(db, email);
-    const pending = existing !== null && existing.role === ROLE_ADMIN && existing.emailVerifiedAt === null;
-    if (existing !== null && !pending) throw taken();
+    if (existing !== null && !isPending(existing)) throw refusal(SIGNUP_MESSAGES.emailTaken);
+    // Whoever holds the mailbox verifies the newest code, so a sign-up replaced before its code expires
+    // would hand the company to the stranger who replaced it.
+    const pendingUntil = existing === null ? null : await liveCodeExpiry(db, email, 'signup', now);
+    if (pendingUntil !== null) throw codeAlreadySent(pendingUntil);
 
-    await reserveCodeMail(db, email, now);
-    const passwordHash = await app.passwords.hash(body.password);
-    if (existing !== null) {
-      const renewed = await renewSignup(
-        db,
-        { userId: existing.id, companyId: existing.companyId },
-        { adminName: body.name, passwordHash },
-        now,
-      );
-      if (!renewed) throw taken();
-    } else {
-      try {
-        await createSignup(
-          db,
-          { company: newCompanyDefaults(body.name, email, app.config.timeZone), adminName: body.name, email, passwordHash },
-          now,
-        );
-      } catch (error) {
-        // Someone signed up with the same address while the password was being hashed.
-        if (isUniqueViolation(error)) throw taken();
-        throw error;
-      }
+    const reservation = await reserveCodeMail(db, email, request.ip, now);
+    let passwordHash: string;
+    try {
+      passwordHash = await app.passwords.hash(body.password);
+    } catch (error) {
+      // Turned away before any work (the hashing queue is full): this sign-up used up nothing.
+      await reservation.release();
+      throw error;
     }
+    const code = await db
+      .transaction()
+      .execute(async (trx) => {
+        if (existing === null) {
+          const company = newCompanyDefaults(body.name, email, app.config.timeZone);
+          await createSignup(trx, { company, adminName: body.name, email, passwordHash }, now);
+        } else {
+          const pendingSignup = { userId: existing.id, companyId: existing.companyId, passwordHash: existing.passwordHash };
+          if (!(await renewSignup(trx, pendingSignup, { adminName: body.name, passwordHash }, now))) return null;
+        }
+        return replaceCode(trx, email, 'signup', now);
+      })
+      // Someone signed up with the same address while the password was being hashed.
+      .catch((error: unknown) => (isUniqueViolation(error) ? null : Promise.reject(error)));
+    if (code === null) throw await lostRace();
 
-    const code = await issueCode(db, email, 'signup', now);
     try {
       await app.mailer.send(signupCodeMail(email, code));
     } catch (error) {
       request.log.error({ err: { message: (error as Error).message } }, 'sign-up code mail was not sent');
-      // Signing up again with the same address sends a new code.
+      // Signing up again with the same address sends a new code, at once: no code is on its way.
+      await withdrawCodes(db, email, 'signup');
       throw new HttpError(503, SIGNUP_MESSAGES.mailFailed, { email: [SIGNUP_MESSAGES.mailFailed] });
     }
     return ok(SIGNUP_MESSAGES.created);

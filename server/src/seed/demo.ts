@@ -1,9 +1,14 @@
 import type { Kysely } from 'kysely';
-import { hashPassword, type ScryptCost } from '../auth/passwords';
+import { hashPassword, verifyPassword, type ScryptCost } from '../auth/passwords';
+import { revokeUserTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
 import { serializeHolyDays } from '../domain/holyDays';
 import { WEEKDAYS } from '../domain/time';
+import { setPasswordHash } from '../repositories/users';
 import { buildCompany, type BuiltCompany, type StaffMemberPlan } from './companyBuilder';
+import { DEMO_HISTORY_DAYS } from './demoAttendance';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export interface DemoOptions {
   /** The one password of every demo account. */
@@ -33,7 +38,10 @@ export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
   return row === undefined;
 }
 
-/** The demo company "Tallora Demo": a verified administrator and five employees in two departments. */
+/**
+ * The demo company "Tallora Demo": a verified administrator and five employees in two departments, all
+ * added before the history that seedDemoAttendance writes, so that every day of it is theirs.
+ */
 export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Promise<BuiltCompany> {
   return buildCompany(db, {
     company: {
@@ -59,10 +67,45 @@ export async function seedDemo(db: Kysely<Database>, options: DemoOptions): Prom
     ],
     employees: demoStaff,
     passwordHash: await hashPassword(options.password, options.passwordCost),
-    now: options.now,
+    now: new Date(options.now.getTime() - (DEMO_HISTORY_DAYS + 1) * DAY),
   });
 }
 
 export function demoSignInEmails(): string[] {
   return [DEMO_ADMIN_EMAIL, ...demoStaff.map((member) => member.email)];
+}
+
+/**
+ * Gives the demo accounts `password` where theirs differs (DEMO_PASSWORD set on a database seeded before)
+ * and signs those accounts out. Only the demo company's own demo addresses are touched. Returns how many
+ * accounts changed.
+ */
+export async function setDemoPassword(
+  db: Kysely<Database>,
+  password: string,
+  { now, passwordCost }: { now: Date; passwordCost?: ScryptCost },
+): Promise<number> {
+  const accounts = await db
+    .selectFrom('users')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .select(['users.id as id', 'users.password_hash as passwordHash'])
+    .where('companies.email', '=', DEMO_ADMIN_EMAIL)
+    .where('users.email', 'in', demoSignInEmails())
+    .execute();
+  // Seeded accounts share one hash: each distinct hash is checked once.
+  const matches = new Map<string, Promise<boolean>>();
+  const outdated: number[] = [];
+  for (const { id, passwordHash } of accounts) {
+    if (!matches.has(passwordHash)) matches.set(passwordHash, verifyPassword(password, passwordHash));
+    if (!(await matches.get(passwordHash))) outdated.push(id);
+  }
+  if (outdated.length === 0) return 0;
+  const passwordHash = await hashPassword(password, passwordCost);
+  await db.transaction().execute(async (trx) => {
+    for (const userId of outdated) {
+      await setPasswordHash(trx, userId, passwordHash, now);
+      await revokeUserTokens(trx, userId);
+    }
+  });
+  return outdated.length;
 }

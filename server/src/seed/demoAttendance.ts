@@ -7,6 +7,9 @@ import type { BuiltCompany } from './companyBuilder';
 
 const MINUTE = 60_000;
 
+/** How many days back the demo history goes; the demo staff were added the day before it starts. */
+export const DEMO_HISTORY_DAYS = 21;
+
 /** A repeatable number in [0, 1) for an employee's day, so every run seeds the same history. */
 function dayRoll(employeeId: number, date: string, salt: number): number {
   let h = 2166136261 ^ salt;
@@ -30,7 +33,7 @@ export async function seedDemoAttendance(
   db: Kysely<Database>,
   demo: Pick<BuiltCompany, 'companyId'>,
   now: Date = new Date(),
-  days = 21,
+  days = DEMO_HISTORY_DAYS,
 ): Promise<number> {
   const company = await db.selectFrom('companies').selectAll().where('id', '=', demo.companyId).executeTakeFirstOrThrow();
   const staff = await db

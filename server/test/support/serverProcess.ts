@@ -28,7 +28,8 @@ export interface ServerProcess {
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TZ: 'UTC', WEB_DIR: path.join(serverDir, 'no-web-build'), ...env },
+    // The JSON log names the process of each line, which the tests read.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TZ: 'UTC', LOG_FORMAT: 'json', WEB_DIR: path.join(serverDir, 'no-web-build'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];

@@ -1,106 +1,56 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { themeColor } from '../../common/theme';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SignInController } from '../../controllers/SignInController';
-import { toCssColor, withOpacity } from '../../platform/color';
 import { useInProgress } from '../../services/useInProgress';
-import type { AppNavigation } from '../routes';
-import { AuthGradient } from './parts/AuthGradient';
-import { BottomLink } from './parts/BottomLink';
-import { HeaderBand } from './parts/HeaderBand';
-import { OrDivider } from './parts/OrDivider';
-import { authFieldProps } from './parts/authField';
+import type { AppNavigation } from '../../services/routes';
+import { AuthFrame } from '../UI/form/AuthFrame';
+import { signUpHereLink } from '../UI/form/BottomLink';
+import { FormCard } from '../UI/form/FormCard';
+import { FormFields } from '../UI/form/FormFields';
+import { SubmitButton } from '../UI/form/SubmitButton';
 
 export function SignInScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [controller] = useState(() => new SignInController());
   const { submit } = useInProgress({ overlay: true });
-  const insets = useSafeAreaInsets();
 
   const logIn = () => submit(() => controller.submitSignin(navigation));
 
   return (
-    <AuthGradient>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <HeaderBand />
-        <KeyboardAvoidingView style={styles.middle} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading}>Welcome Back</Text>
-            <Text style={styles.heading}> to Tallora</Text>
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>Sign In to Continue</Text>
-              <Text style={styles.cardSubtitle}>Admin / Employee</Text>
-              <TextInput
-                {...authFieldProps('email')}
-                testID="signIn.email"
-                label="Email Address"
-                placeholder="Enter your email address here"
-                keyboardType="default"
-                autoCapitalize="none"
-                autoCorrect={false}
-                onChangeText={(text) => (controller.email = text)}
-              />
-              <TextInput
-                {...authFieldProps('lock')}
-                testID="signIn.password"
-                label="Password"
-                placeholder="Enter your password here"
-                secureTextEntry
-                autoCapitalize="none"
-                onChangeText={(text) => (controller.password = text)}
-              />
-              <Button
-                testID="signIn.submit"
-                mode="contained"
-                buttonColor={themeColor}
-                textColor="#FFFFFF"
-                style={styles.submit}
-                onPress={logIn}
-              >
-                Log in Now
-              </Button>
-              <Button
-                testID="signIn.forgot"
-                mode="text"
-                textColor="#757575"
-                labelStyle={styles.forgotLabel}
-                style={styles.forgot}
-                onPress={() => navigation.push('ForgotPasswordScreen')}
-              >
-                Forgot Password?
-              </Button>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <OrDivider />
-        <BottomLink
-          testID="signIn.signUp"
-          question="Sign Up with New Member?"
-          action="Sign Up Here"
-          onPress={() => navigation.push('SignUpScreen')}
+    <AuthFrame
+      headings={['Welcome Back', ' to Tallora']}
+      headingSize={32}
+      link={signUpHereLink(navigation, 'signIn.signUp')}
+    >
+      <FormCard title="Sign In to Continue" subtitle="Admin / Employee">
+        <FormFields
+          onSubmit={logIn}
+          fields={[
+            { testID: 'signIn.email', label: 'Email Address', placeholder: 'Enter your email address here', icon: 'email',
+              kind: 'address', onChangeText: (text) => (controller.email = text) },
+            { testID: 'signIn.password', label: 'Password', placeholder: 'Enter your password here', icon: 'lock',
+              kind: 'secret', onChangeText: (text) => (controller.password = text) },
+          ]}
         />
-      </View>
-    </AuthGradient>
+        <SubmitButton testID="signIn.submit" label="Log in Now" onPress={logIn} />
+        <Button
+          testID="signIn.forgot"
+          mode="text"
+          textColor="#757575"
+          labelStyle={styles.forgotLabel}
+          style={styles.forgot}
+          onPress={() => navigation.push('ForgotPasswordScreen')}
+        >
+          Forgot Password?
+        </Button>
+      </FormCard>
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  middle: { flex: 1 },
-  scroll: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  heading: { fontSize: 32, fontWeight: '600', color: themeColor },
-  card: {
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 10,
-    backgroundColor: toCssColor(withOpacity(0xff000000, 0.12)),
-  },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
-  cardSubtitle: { fontSize: 14, fontWeight: 'bold', color: '#9E9E9E', marginTop: 4, marginBottom: 12 },
-  submit: { marginTop: 8, borderRadius: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 4 },
   forgotLabel: { fontSize: 15 },
 });

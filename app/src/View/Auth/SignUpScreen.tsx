@@ -1,7 +1,46 @@
-import React from 'react';
-import { AuthFrame } from './parts/AuthFrame';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { SignupController } from '../../controllers/SignupController';
+import { useInProgress } from '../../services/useInProgress';
+import type { AppNavigation } from '../../services/routes';
+import { AuthFrame } from '../UI/form/AuthFrame';
+import { FormCard } from '../UI/form/FormCard';
+import { FormFields } from '../UI/form/FormFields';
+import { SubmitButton } from '../UI/form/SubmitButton';
 
-/** Company sign-up; the form comes with the sign-up feature. */
+/** Company sign-up: the company's name, its e-mail address and the administrator's password. */
 export function SignUpScreen() {
-  return <AuthFrame title="Sign Up" />;
+  const navigation = useNavigation<AppNavigation>();
+  const [controller] = useState(() => new SignupController());
+  const { inProgress, submit } = useInProgress({ overlay: true });
+
+  const signUp = () => submit(() => controller.submitSignup(navigation));
+
+  return (
+    <AuthFrame
+      link={{
+        testID: 'signUp.signIn',
+        question: 'Already have an account?',
+        action: 'Back to Login',
+        onPress: () => navigation.push('SignInScreen'),
+      }}
+    >
+      <FormCard title="Sign Up " subtitle="Create a new account by filling out the information below.">
+        <FormFields
+          onSubmit={signUp}
+          fields={[
+            { testID: 'signUp.companyName', label: 'Company Name', placeholder: 'Enter your company name here',
+              icon: 'home-city', kind: 'text', onChangeText: (text) => (controller.companyName = text) },
+            { testID: 'signUp.email', label: 'Email Address', placeholder: 'Enter company email address here',
+              icon: 'email', kind: 'address', onChangeText: (text) => (controller.email = text) },
+            { testID: 'signUp.password', label: 'Password', placeholder: 'Enter your password here',
+              icon: 'lock', kind: 'secret', onChangeText: (text) => (controller.password = text) },
+            { testID: 'signUp.confirmPassword', label: 'Confirm Password', placeholder: 'Enter your confirm password here',
+              icon: 'lock', kind: 'secret', onChangeText: (text) => (controller.confirmPassword = text) },
+          ]}
+        />
+        <SubmitButton testID="signUp.submit" label="Sign Up Now" loading={inProgress} onPress={signUp} />
+      </FormCard>
+    </AuthFrame>
+  );
 }

@@ -1,7 +1,11 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
+import * as uniqueCurrentEmployeeCodes from './0002_unique_current_employee_codes';
+import * as retiredAccountsFreeTheirAddress from './0003_retired_accounts_free_their_address';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_unique_current_employee_codes': uniqueCurrentEmployeeCodes,
+  '0003_retired_accounts_free_their_address': retiredAccountsFreeTheirAddress,
 };

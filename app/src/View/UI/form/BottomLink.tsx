@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { AppNavigation } from '../../../services/routes';
 
-type Props = { question: string; action: string; onPress: () => void; testID: string };
+export type BottomLinkProps = { question: string; action: string; onPress: () => void; testID: string };
 
 /** A question line with a tappable bold answer under it, at the foot of an auth screen. */
-export function BottomLink({ question, action, onPress, testID }: Props) {
+export function BottomLink({ question, action, onPress, testID }: BottomLinkProps) {
   return (
     <View style={styles.block}>
       <Text style={styles.question}>{question}</Text>
@@ -13,6 +14,16 @@ export function BottomLink({ question, action, onPress, testID }: Props) {
       </Text>
     </View>
   );
+}
+
+/** "Sign Up Here", the foot of the sign-in, verification and recovery screens: opens a sign-up form on top. */
+export function signUpHereLink(navigation: AppNavigation, testID: string): BottomLinkProps {
+  return {
+    testID,
+    question: 'Sign Up with New Member?',
+    action: 'Sign Up Here',
+    onPress: () => navigation.push('SignUpScreen'),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,139 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+import { Common } from '../../common/Common';
+import { themeColor } from '../../common/theme';
+import { AttendanceController } from '../../controllers/AttendanceController';
+import { EmployeeController } from '../../controllers/EmployeeController';
+import type { AttendanceModel } from '../../Model/AttendanceModel';
+import { useInProgress } from '../../services/useInProgress';
+import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
+import { PendingResult } from '../UI/PendingResult';
+
+const red = '#F44336';
+const green = '#4CAF50';
+
+/** No check-in yet today: the next punch is the check-in ("attendance"), else the check-out ("leave"). */
+function notCheckedIn(today: AttendanceModel): boolean {
+  return today.attendanceStatus === '0';
+}
+
+function Hint() {
+  return (
+    <Text style={styles.hint} testID="home.hint">
+      <Text style={styles.hintText}>Press </Text>
+      <Text style={[styles.hintKey, { color: red }]}>&quot;A&quot;</Text>
+      <Text style={styles.hintText}> for absent and Press </Text>
+      <Text style={[styles.hintKey, { color: '#4AB3B4' }]}>&quot;P&quot;</Text>
+      <Text style={styles.hintText}> for present.</Text>
+    </Text>
+  );
+}
+
+function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <View style={[styles.cell, styles.labelCell]}>
+        <Text style={[styles.cellText, styles.labelText]}>{label}</Text>
+      </View>
+      <View style={[styles.cell, styles.valueCell]}>
+        <Text testID={testID} style={styles.cellText}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type TodayProps = { today: AttendanceModel; onPunch: (today: AttendanceModel) => void };
+
+function TodayAttendance({ today, onPunch }: TodayProps) {
+  const checkIn = notCheckedIn(today);
+  return (
+    <View style={styles.today}>
+      <Pressable
+        testID="home.punch"
+        accessibilityRole="button"
+        accessibilityLabel={checkIn ? 'Check in' : 'Check out'}
+        accessibilityHint={checkIn ? 'attendance' : 'leave'}
+        onPress={() => onPunch(today)}
+        style={[styles.punch, { backgroundColor: checkIn ? red : green }]}
+      >
+        <Icon source="fingerprint" size={100} color="#FFFFFF" />
+      </Pressable>
+      <InfoRow label="Name" value={today.name} testID="home.name" />
+      <InfoRow label="Department " value={today.deptName} testID="home.department" />
+      <InfoRow label="Designation " value={today.position} testID="home.designation" />
+      <InfoRow label="Email " value={today.email} testID="home.email" />
+    </View>
+  );
+}
+
+/** The employee's "Attendance" tab: the counts, today's record, and the punch that checks in or out. */
+export function EmployeHomePage() {
+  const { colors } = useTheme();
+  const controller = useRef(new AttendanceController()).current;
+  const [userDashboard, setUserDashboard] = useState(() => EmployeeController.fetchUserDashBoardInfo());
+  const [attendanceData, setAttendanceData] = useState(() => AttendanceController.fetchTodayAttendance());
+  // Busy from the tap until the mark is answered and the data asked for again; one punch at a time.
+  const { submit } = useInProgress({ overlay: true });
+
+  const getDash = useCallback(() => setUserDashboard(EmployeeController.fetchUserDashBoardInfo()), []);
+  const getAtt = useCallback(() => setAttendanceData(AttendanceController.fetchTodayAttendance()), []);
+
+  const punch = useCallback(
+    (today: AttendanceModel) => {
+      // Asks for the permission when it is missing; the mark takes its own fix.
+      Common.determinePosition().catch(() => undefined);
+      // A punch that fails on its own (no position, no server) leaves the data as it was: nothing to refetch,
+      // and the button stays so the user can try again at once.
+      void submit(async () => {
+        await controller.checkStore(notCheckedIn(today) ? 'attendance' : 'leave', today.id);
+        getAtt();
+        getDash();
+      });
+    },
+    [controller, getAtt, getDash, submit],
+  );
+
+  return (
+    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} testID="home">
+        <SummaryCard
+          pending={userDashboard}
+          content={(record) => employeeSummary(record, colors.primary)}
+          testID="home.summary"
+        />
+        <Hint />
+        <PendingResult pending={attendanceData} testID="home.today">
+          {(today) => <TodayAttendance today={today} onPunch={punch} />}
+        </PendingResult>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  hint: { textAlign: 'center', marginVertical: 14 },
+  hintText: { fontSize: 12, color: '#9E9E9E', fontStyle: 'italic' },
+  hintKey: { fontWeight: 'bold' },
+  today: { alignItems: 'stretch' },
+  punch: {
+    alignSelf: 'center',
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  infoRow: { flexDirection: 'row', marginBottom: 2 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, borderWidth: 1, borderColor: '#9E9E9E', paddingVertical: 8, paddingHorizontal: 10 },
+  cellText: { fontWeight: 'bold', color: '#212121', textAlign: 'left' },
+  labelCell: { flexGrow: 2, backgroundColor: '#EEEEEE', marginRight: 2 },
+  labelText: { textAlign: 'right' },
+  valueCell: { flexGrow: 3, backgroundColor: '#FFFFFF' },
+});

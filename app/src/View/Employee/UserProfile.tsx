@@ -1,0 +1,162 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
+import { themeColor } from '../../common/theme';
+import { EmployeeController } from '../../controllers/EmployeeController';
+import type { JsonValue } from '../../Model/decode';
+import type { ProfileModel } from '../../Model/ProfileModel';
+import { debugLog } from '../../platform/debugLog';
+import { printed } from '../../services/Exception';
+import { usePending } from '../UI/PendingResult';
+import { images } from '../images';
+import { printedValue } from '../UI/DashboardUI';
+
+/** The profile, or null when it could not be fetched (the reason goes to the debug log only). */
+export async function _fetchProfile(): Promise<ProfileModel | null> {
+  try {
+    return await EmployeeController.fetchUserProfile();
+  } catch (failure) {
+    debugLog(`Error fetching profile: ${printed(failure)}`);
+    return null;
+  }
+}
+
+/** The profile's picture: its "logo" URL, or the built-in avatar without one. */
+export function avatarSource(logo: JsonValue) {
+  return typeof logo === 'string' && logo !== '' ? { uri: logo } : images.defaultAvatar;
+}
+
+export type WorkingDay = { name: string; holiday: boolean };
+
+/** The company's week from "holy_days"; a text that is not a JSON array of objects gives no days. */
+export function workingDays(holyDays: JsonValue): WorkingDay[] {
+  let entries: unknown;
+  try {
+    entries = typeof holyDays === 'string' ? JSON.parse(holyDays) : null;
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
+    const { name, status } = entry as { name?: JsonValue; status?: unknown };
+    return [{ name: typeof name === 'string' ? name : printedValue(name ?? null), holiday: status === true }];
+  });
+}
+
+const schedule = (p: ProfileModel) =>
+  `${printedValue(p.slug)}(${printedValue(p.timeIn)}-${printedValue(p.timeOut)})`;
+
+type Info = { icon: string; label: string; value: (p: ProfileModel) => string; id: string };
+
+const infoCards: readonly Info[] = [
+  { icon: 'account', label: 'Name', value: (p) => printedValue(p.name), id: 'name' },
+  { icon: 'email', label: 'Email', value: (p) => printedValue(p.email), id: 'email' },
+  { icon: 'format-align-left', label: 'Department', value: (p) => printedValue(p.deptName), id: 'department' },
+  { icon: 'text-box', label: 'Designation', value: (p) => printedValue(p.position), id: 'designation' },
+  { icon: 'clock-outline', label: 'Schedule', value: schedule, id: 'schedule' },
+  { icon: 'factory', label: 'Company Name', value: (p) => printedValue(p.comName), id: 'company' },
+  { icon: 'map-marker', label: 'Address', value: (p) => printedValue(p.address), id: 'address' },
+];
+
+function InfoCard({ icon, label, testID, children }: { icon: string; label: string; testID: string; children: React.ReactNode }) {
+  return (
+    <LinearGradient colors={['#FFFFFF', themeColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} locations={[0.45, 1]} style={styles.card}>
+      <View style={styles.cardIcon}>
+        <Icon source={icon} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.cardTexts} testID={testID}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        {children}
+      </View>
+    </LinearGradient>
+  );
+}
+
+function WorkingDayChips({ holyDays }: { holyDays: JsonValue }) {
+  return (
+    <View style={styles.chips} testID="profile.days">
+      {workingDays(holyDays).map((day, i) => (
+        <View
+          key={`${i}.${day.name}`}
+          testID={`profile.day.${i}`}
+          accessibilityHint={day.holiday ? 'holiday' : 'working day'}
+          style={[styles.chip, { backgroundColor: day.holiday ? '#F44336' : '#4AB3B4' }]}
+        >
+          <Text style={styles.chipText}>{day.name}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ProfileContent({ profile }: { profile: ProfileModel }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="profile">
+      <Image testID="profile.avatar" source={avatarSource(profile.logo)} style={styles.avatar} />
+      <Text style={styles.name}>{printedValue(profile.name)}</Text>
+      <Text style={styles.sub}>{printedValue(profile.position)}</Text>
+      <Text style={styles.sub}>{printedValue(profile.deptName)}</Text>
+      {infoCards.map((info) => (
+        <InfoCard key={info.id} icon={info.icon} label={info.label} testID={`profile.${info.id}`}>
+          <Text style={styles.cardValue}>{info.value(profile)}</Text>
+        </InfoCard>
+      ))}
+      <InfoCard icon="view-dashboard-outline" label="Working Days" testID="profile.workingDays">
+        <WorkingDayChips holyDays={profile.holyDays} />
+      </InfoCard>
+    </ScrollView>
+  );
+}
+
+/** The "Profile" tab: the signed-in user's profile, read-only. */
+export function UserProfile() {
+  const [userProfile] = useState(_fetchProfile);
+  const outcome = usePending(userProfile);
+  const profile = outcome.state === 'done' ? outcome.value : undefined;
+  return (
+    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+      {profile ? (
+        <ProfileContent profile={profile} />
+      ) : (
+        <View style={styles.centre}>
+          {profile === null ? <Text testID="profile.none">No data available</Text> : <ActivityIndicator testID="profile.spinner" />}
+        </View>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', padding: 16 },
+  avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 10 },
+  name: { fontWeight: 'bold', fontSize: 24, color: '#212121' },
+  sub: { fontSize: 14, color: '#424242' },
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: themeColor,
+    padding: 10,
+    marginTop: 10,
+  },
+  cardIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, marginLeft: 12 },
+  cardLabel: { fontWeight: 'bold', color: '#212121' },
+  cardValue: { color: '#212121' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 4 },
+  chip: { borderRadius: 7, paddingHorizontal: 8, paddingVertical: 4 },
+  chipText: { color: '#FFFFFF', fontSize: 12 },
+});

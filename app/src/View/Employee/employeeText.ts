@@ -1,0 +1,20 @@
+import { asText } from '../../Model/decode';
+import type { EmployeeModel } from '../../Model/EmployeeModel';
+
+/** The text by which an employee is addressed in request paths. */
+export function userIdText(employee: EmployeeModel): string {
+  return asText(employee.userId);
+}
+
+/**
+ * One upper-case letter per word of the name, words being split at single blanks (so runs of blanks add
+ * nothing; other white space does not split). No name gives no initials.
+ */
+export function _getInitials(name: EmployeeModel['name']): string {
+  return asText(name)
+    .split(' ')
+    .filter((part) => part !== '')
+    .map((part) => Array.from(part)[0])
+    .join('')
+    .toUpperCase();
+}

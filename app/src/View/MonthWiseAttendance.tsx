@@ -1,0 +1,206 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Common } from '../common/Common';
+import { themeColor } from '../common/theme';
+import { AttendanceController } from '../controllers/AttendanceController';
+import type { JsonValue } from '../Model/decode';
+import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
+import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';
+import { DashboardUI, parsedCount, useBuildContext } from './UI/DashboardUI';
+import { PendingResult } from './UI/PendingResult';
+
+/** Material palette colours of the day states. */
+const statusColor = {
+  amber: '#FFC107',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red300: '#E57373',
+  red400: '#EF5350',
+  red: '#F44336',
+  lightGreen: '#8BC34A',
+} as const;
+
+export type DayStatus = { label: string; color: string };
+
+/** The first rule that holds gives the day's label and colour. */
+export function dayStatus(day: MonthWiseAttendanceModel): DayStatus {
+  const checkIn = day.attendance?.state;
+  const checkOut = day.leave?.state;
+  if (day.holyDayStatus === true) return { label: 'Holiday', color: statusColor.amber };
+  if (checkIn === 'On Time In' && checkOut === 'On Time Out') return { label: 'Present', color: statusColor.green };
+  if (checkIn === 'On Time In' && checkOut === 'Early Out') return { label: 'Early Out', color: statusColor.orange };
+  if (checkIn === 'Late In' && checkOut === 'On Time Out') return { label: 'Late In', color: statusColor.red300 };
+  if (checkIn === 'Late In' && checkOut === 'Early Out') return { label: 'Late In & Early Out', color: statusColor.red400 };
+  if (day.leave !== null || day.attendance === null) return { label: 'Absent', color: statusColor.red };
+  return { label: day.attendance.state, color: statusColor.lightGreen };
+}
+
+/** The month's start date as the server reads it: 2025-3-01, the month without a leading zero. */
+export function startDateOf(year: number, monthName: string): string {
+  return `${year}-${Common.months.indexOf(monthName) + 1}-01`;
+}
+
+/** The row of one day: its date block, times, and the status chip. */
+export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
+  const { label, color } = dayStatus(day);
+  const actualTime = day.leave?.actualTime ?? '';
+  return (
+    <View key={day.date} testID={`month.day.${day.date}`} style={[styles.day, { borderColor: color }]}>
+      <View style={[styles.dateBlock, { backgroundColor: color }]}>
+        <Text style={styles.dayOfMonth}>{`${day.date.substring(8, 10)} `}</Text>
+        <Text style={styles.monthName}>{new Common().getMonthName(day.date.substring(5, 7))}</Text>
+      </View>
+      <View style={styles.times}>
+        <Text style={styles.date}>{day.date}</Text>
+        <Text style={styles.time}>{`In Time: ${day.attendance?.attendanceTime ?? '-'}`}</Text>
+        <Text style={styles.time}>{`Out Time: ${day.leave?.leaveTime ?? '-'}`}</Text>
+      </View>
+      <View style={styles.verdict}>
+        <View testID={`month.day.${day.date}.status`} style={[styles.chip, { backgroundColor: color }]}>
+          <Text style={styles.chipText}>{label}</Text>
+        </View>
+        {actualTime !== '' ? <Text style={styles.actualTime}>{actualTime}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function MonthContent({ month }: { month: MonthWiseAttendanceData }) {
+  const context = useBuildContext();
+  const { summary } = month;
+  const column = (title: string, color: string, count: JsonValue, id: string) =>
+    DashboardUI.buildProgressColumnInUsers(context, title, color, parsedCount(count), `month.${id}`);
+  return (
+    <>
+      <View style={styles.summary}>
+        {column('On Time In', '#87A0E5', summary.onTimeIn, 'onTimeIn')}
+        {column('Late In', '#F56E98', summary.lateIn, 'lateIn')}
+        {column('Early Out', '#F1B440', summary.earlyOut, 'earlyOut')}
+        {column('Holiday', '#F00000', summary.holiday, 'holiday')}
+      </View>
+      <View testID="month.days">{month.data.map(buildAttendanceItem)}</View>
+    </>
+  );
+}
+
+type MonthPickerProps = { selected: string; offered: readonly string[]; onChoose: (month: string) => void };
+
+function MonthPicker({ selected, offered, onChoose }: MonthPickerProps) {
+  const [open, setOpen] = useState(false);
+  const button = (
+    <Button
+      testID="month.picker"
+      onPress={() => setOpen(true)}
+      icon="menu-down"
+      contentStyle={styles.pickerContent}
+      labelStyle={styles.pickerLabel}
+    >
+      {selected}
+    </Button>
+  );
+  // Paper's menu runs a closing animation when it mounts or closes, and at its end takes its items away even
+  // if the menu was opened meanwhile, which leaves it open with nothing shown. So a menu is mounted open for
+  // each opening and goes with it.
+  if (!open) return button;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+      {offered.map((name) => (
+        <Menu.Item
+          key={name}
+          testID={`month.item.${name}`}
+          title={name}
+          style={styles.pickerItem}
+          onPress={() => {
+            setOpen(false);
+            onChoose(name);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+type Props = {
+  /** The user whose month is shown; "0" is the signed-in employee. */
+  userId?: string | number;
+  /** Set when the administrator opens an employee's report as a screen of its own. */
+  route?: { params?: { userId?: number } };
+};
+
+/** One user's attendance for a month of this year: the month's counts and a coloured row per day. */
+export function MonthWiseAttendance({ userId, route }: Props) {
+  const shownUser = userId ?? route?.params?.userId ?? '0';
+  const insets = useSafeAreaInsets();
+  const [today] = useState(() => new Date());
+  const [selectedMonth, setSelectedMonth] = useState(() => Common.months[today.getMonth()] as string);
+  const fetchMonth = useCallback(
+    (month: string) => AttendanceController.fetchMonthWiseAttendance(shownUser, startDateOf(today.getFullYear(), month)),
+    [shownUser, today],
+  );
+  // The pending answer of the month on show: an answer for an earlier choice is ignored when it arrives, and
+  // a failed month shows its failure rather than the previous month's days under the new name.
+  const [attendance, setAttendance] = useState(() => fetchMonth(selectedMonth));
+
+  const getAttendanceData = (month: string) => setAttendance(fetchMonth(month));
+  const choose = (month: string) => {
+    setSelectedMonth(month);
+    getAttendanceData(month);
+  };
+
+  return (
+    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+      <ScrollView
+        testID="month"
+        contentContainerStyle={[styles.content, { paddingTop: 8 + (route ? insets.top : 0) }]}
+      >
+        <View style={styles.header}>
+          <Text style={styles.title}>Attendance Activite </Text>
+          <MonthPicker
+            selected={selectedMonth}
+            offered={Common.months.slice(0, today.getMonth() + 1)}
+            onChoose={choose}
+          />
+        </View>
+        <PendingResult pending={attendance} testID="month.result">
+          {(month) => <MonthContent month={month} />}
+        </PendingResult>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const grey = '#757575';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingBottom: 16, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontWeight: 'bold', color: grey, fontSize: 16 },
+  pickerContent: { flexDirection: 'row-reverse' },
+  pickerLabel: { fontWeight: 'bold', color: grey, fontSize: 16 },
+  pickerItem: { height: 48 },
+  summary: { flexDirection: 'row', marginVertical: 12, paddingHorizontal: 4 },
+  day: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderLeftWidth: 5,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  dateBlock: { width: 35, height: 70, alignItems: 'center', justifyContent: 'center' },
+  dayOfMonth: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  monthName: { color: '#FFFFFF', fontWeight: 'bold' },
+  times: { flex: 1, paddingHorizontal: 10 },
+  date: { fontWeight: 'bold', color: grey, fontSize: 16 },
+  time: { fontSize: 12, color: grey },
+  verdict: { alignItems: 'center', paddingRight: 8, maxWidth: 130 },
+  chip: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+  actualTime: { fontWeight: 'bold', color: grey, fontSize: 14, marginTop: 4 },
+});

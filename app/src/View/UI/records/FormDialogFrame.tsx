@@ -1,0 +1,38 @@
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+type Props = {
+  visible: boolean;
+  /** A tap outside or the system back. */
+  onDismiss: () => void;
+  testID: string;
+  children: ReactNode;
+};
+
+/** The dialog that holds a record form: nine-tenths of the screen's width, 5 from its edges, no inner margin. */
+export function FormDialogFrame({ visible, onDismiss, testID, children }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        testID={testID}
+        style={[styles.dialog, { maxHeight: height - 10 }]}
+      >
+        {/* The first child of a dialog gets a top margin; the form wants none. */}
+        <View style={styles.body}>
+          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Nine-tenths of the width the app is drawn in.
+  dialog: { width: '90%', alignSelf: 'center', marginHorizontal: 5, marginVertical: 5, padding: 0 },
+  // Clips the form's own top bar to the dialog's rounded corners.
+  body: { marginTop: 0, flexShrink: 1, overflow: 'hidden', borderRadius: 28 },
+});

@@ -1,0 +1,28 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { themeColor } from '../../../common/theme';
+
+type Props = { testID: string; children: ReactNode; themeEdge?: boolean; height?: number };
+
+/** A row of a record page: a white card with a light bottom rule, and for some a theme-coloured left edge. */
+export function RecordCard({ testID, children, themeEdge = false, height }: Props) {
+  return (
+    <View testID={testID} style={[styles.card, themeEdge && styles.edge, height !== undefined && { height }]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  edge: { borderLeftWidth: 4, borderLeftColor: themeColor },
+});

@@ -1,0 +1,146 @@
+import React, { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { themeColor } from '../../../common/theme';
+import type { FormDialog } from '../../../services/records';
+import { PendingResult } from '../PendingResult';
+import { ConfirmDelete } from './ConfirmDelete';
+import { FormDialogFrame } from './FormDialogFrame';
+
+/** What a row's menu can ask of its page. */
+export type RecordActions<T> = { edit(record: T): void; remove(record: T): void };
+
+export type RowProps<T> = { record: T; actions: RecordActions<T> };
+
+type Props<T> = {
+  /** Prefix of the page's testIDs: `<testID>.list`, `<testID>.add`, `<testID>.dialog`, `<testID>.confirm`. */
+  testID: string;
+  /** The list request; made at creation and again whenever a dialog closes. */
+  load: () => Promise<T[]>;
+  keyOf: (record: T) => string;
+  /** One row; given stable actions, so a memoised row is built once per record. */
+  Row: ComponentType<RowProps<T>>;
+  /** The height of every row, when all are alike: the list then places any row without drawing those above. */
+  rowHeight?: number;
+  NewForm: ComponentType<{ dialog: FormDialog }>;
+  EditForm: ComponentType<{ record: T; dialog: FormDialog }>;
+  deleteQuestion: string;
+  remove: (record: T) => Promise<void>;
+  /** A stack page keeps clear of the status bar; a tab's page sits under its shell's top bar. */
+  belowStatusBar?: boolean;
+};
+
+type DialogContent<T> = { kind: 'new' } | { kind: 'edit'; record: T } | { kind: 'delete'; record: T };
+
+type Opened<T> = DialogContent<T> & { id: number; open: boolean };
+
+/**
+ * A page of records: the latest list request's state (spinner, "Error: " text, or the rows, built as they
+ * scroll into view), a round add button, and one dialog at a time (a form, or the delete confirmation).
+ * Whenever a dialog closes, whatever closed it, the list is requested again.
+ */
+export function RecordPage<T>(props: Props<T>) {
+  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, belowStatusBar = false } = props;
+  const insets = useSafeAreaInsets();
+  const [listFuture, setListFuture] = useState(load);
+  const refresh = useCallback(() => setListFuture(load()), [load]);
+
+  const [dialog, setDialog] = useState<Opened<T> | null>(null);
+  // The dialog that is open now; a closing of any other (already closed) one does nothing.
+  const openId = useRef<number | null>(null);
+  const nextId = useRef(1);
+
+  const open = useCallback((content: DialogContent<T>) => {
+    const id = nextId.current++;
+    openId.current = id;
+    setDialog({ ...content, id, open: true });
+  }, []);
+
+  const close = useCallback(
+    (id: number) => {
+      if (openId.current !== id) return;
+      openId.current = null;
+      setDialog((current) => (current?.id === id ? { ...current, open: false } : current));
+      refresh();
+    },
+    [refresh],
+  );
+
+  const actions = useMemo<RecordActions<T>>(
+    () => ({
+      edit: (record) => open({ kind: 'edit', record }),
+      remove: (record) => open({ kind: 'delete', record }),
+    }),
+    [open],
+  );
+
+  const renderItem = useCallback(({ item }: { item: T }) => <Row record={item} actions={actions} />, [Row, actions]);
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  return (
+    <View style={[styles.page, belowStatusBar && { paddingTop: insets.top }]} testID={testID}>
+      <PendingResult pending={listFuture} testID={`${testID}.list`}>
+        {(records) => (
+          <FlatList
+            testID={`${testID}.list`}
+            data={records}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            contentContainerStyle={styles.rows}
+          />
+        )}
+      </PendingResult>
+      <FAB
+        testID={`${testID}.add`}
+        icon="plus"
+        color="#FFFFFF"
+        accessibilityLabel="Add"
+        style={[styles.add, { bottom: 16 + (belowStatusBar ? insets.bottom : 0) }]}
+        customSize={56}
+        onPress={() => open({ kind: 'new' })}
+      />
+      {dialog?.kind === 'delete' ? (
+        <ConfirmDelete
+          key={dialog.id}
+          testID={`${testID}.confirm`}
+          visible={dialog.open}
+          question={deleteQuestion}
+          onClose={() => close(dialog.id)}
+          onDelete={async () => {
+            await remove(dialog.record);
+            refresh();
+            close(dialog.id);
+          }}
+        />
+      ) : dialog ? (
+        <FormDialogFrame
+          key={dialog.id}
+          testID={`${testID}.dialog`}
+          visible={dialog.open}
+          onDismiss={() => close(dialog.id)}
+        >
+          {dialog.kind === 'edit' ? (
+            <EditForm record={dialog.record} dialog={{ close: () => close(dialog.id) }} />
+          ) : (
+            <NewForm dialog={{ close: () => close(dialog.id) }} />
+          )}
+        </FormDialogFrame>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6FCFC' },
+  // Room under the last row for the add button.
+  rows: { paddingBottom: 88 },
+  add: { position: 'absolute', right: 16, backgroundColor: themeColor, borderRadius: 28 },
+});

@@ -1,0 +1,49 @@
+import { DepartmentModel } from '../Model/DepartmentModel';
+import { apiUrl, authWriteHeaders } from '../services/http';
+import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { sendWrite } from '../services/write';
+
+/** The company's departments. A form's controller holds the name its field edits. */
+export class DepartmentController {
+  name = '';
+
+  static fetchDepartments(): Promise<DepartmentModel[]> {
+    return fetchRecords(apiUrl`department_api`, 'Failed to load departments', DepartmentModel.fromJson);
+  }
+
+  static fetchDepartment(id: number): Promise<DepartmentModel> {
+    return fetchRecord(apiUrl`department_api/${id}`, 'Failed to load department', DepartmentModel.fromJson);
+  }
+
+  /** The name goes as typed; the server checks it. */
+  async newDepartment(form: FormDialog): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'POST',
+      url: apiUrl`department_api`,
+      headers: await authWriteHeaders(),
+      body: { department_name: this.name },
+    });
+    reportFormWrite(outcome, form, {
+      success: 'Department Record has been created successfully!',
+      fields: ['department_name'],
+    });
+  }
+
+  async updateDepartment(form: FormDialog, id: number): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'PUT',
+      url: apiUrl`department_api/${id}`,
+      headers: await authWriteHeaders(),
+      body: { name: this.name },
+    });
+    reportFormWrite(outcome, form, {
+      success: 'Department Record has been updated successfully!',
+      fields: ['name'],
+      fallback: 'Failed to update department',
+    });
+  }
+
+  static fetchDelete(id: number): Promise<void> {
+    return deleteRecord(apiUrl`department_api/${id}`);
+  }
+}

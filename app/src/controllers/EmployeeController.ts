@@ -1,0 +1,104 @@
+import { decodeObject } from '../Model/decode';
+import { EmployeeModel } from '../Model/EmployeeModel';
+import { ProfileModel } from '../Model/ProfileModel';
+import { UserDashboardModel } from '../Model/UserDashboardModel';
+import { debugLog } from '../platform/debugLog';
+import { isSuccess, readData, replyMember, rethrowingAs, textMember } from '../services/envelope';
+import { Exception } from '../services/Exception';
+import { apiUrl, authReadHeaders, authWriteHeaders, parseBody, sendRequest } from '../services/http';
+import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { RemoteServices } from '../services/RemoteServices';
+import { sendWrite } from '../services/write';
+
+/** The members an employee form's refusal may name, in the order its toasts show them. */
+const detailFields = ['name', 'email', 'position', 'department_id', 'schedule'] as const;
+
+/**
+ * The employee calls. A form's controller holds the texts its fields and drop-downs edit: the department
+ * as its id in decimal, the schedule as its title (or, untouched in the edit form, the current schedule's id).
+ */
+export class EmployeeController {
+  // ---- The administrator's employee list and forms ----
+
+  department = '';
+  schedule = '';
+  designation = '';
+  name = '';
+  employeeCode = '';
+  email = '';
+  password = '';
+
+  static fetchUsers(): Promise<EmployeeModel[]> {
+    return fetchRecords(apiUrl`employee_api`, 'Failed to load users', EmployeeModel.fromJson);
+  }
+
+  static fetchEmployee(userId: number | string): Promise<EmployeeModel> {
+    return fetchRecord(apiUrl`employee_api/${userId}`, 'Failed to load department', EmployeeModel.fromJson);
+  }
+
+  private details() {
+    return {
+      name: this.name,
+      email: this.email,
+      position: this.designation,
+      schedule: this.schedule,
+      department_id: this.department,
+    };
+  }
+
+  /** Every text goes as it stands, empty ones too; the server checks them. */
+  async newEmployee(form: FormDialog): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'POST',
+      url: apiUrl`employee_api`,
+      headers: await authWriteHeaders(),
+      body: { employee_code: this.employeeCode, password: this.password, ...this.details(), is_app: true },
+    });
+    void RemoteServices.lodingHide();
+    reportFormWrite(outcome, form, {
+      success: 'Company Record has been created successfully!',
+      // A refused password is named too, so that it is never silent.
+      fields: [...detailFields, 'employee_code', 'password'],
+    });
+  }
+
+  /** Edits the employee in place; the code and the password are not part of the edit. */
+  async updateEmployee(form: FormDialog, userId: number | string): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'PUT',
+      url: apiUrl`employee_api/${userId}`,
+      headers: await authWriteHeaders(),
+      body: this.details(),
+    });
+    reportFormWrite(outcome, form, { success: 'Employee Record has been updated successfully!', fields: detailFields });
+  }
+
+  static fetchDelete(userId: number | string): Promise<void> {
+    return deleteRecord(apiUrl`employee_api/${userId}`);
+  }
+
+  // ---- end of the administrator's employee calls ----
+
+  // ---- The signed-in employee's own data (the employee shell) ----
+
+  /** The employee's counts; every failure comes back as "Failed to fetch company info: " + its printed form. */
+  static async fetchUserDashBoardInfo(): Promise<UserDashboardModel> {
+    const headers = await authReadHeaders();
+    return rethrowingAs('Failed to fetch company info: ', async () => {
+      const reply = await sendRequest({ method: 'GET', url: apiUrl`get_employee_dashboard`, headers });
+      const data = readData(reply, `Failed to load company info: ${reply.statusCode}`);
+      return decodeObject(data, UserDashboardModel.fromJson);
+    });
+  }
+
+  /** The signed-in user's profile; failures pass on unwrapped. */
+  static async fetchUserProfile(): Promise<ProfileModel> {
+    const headers = await authReadHeaders();
+    const reply = await sendRequest({ method: 'GET', url: apiUrl`profile`, headers });
+    if (reply.statusCode !== 200) throw new Exception('Failed to load department');
+    const body = parseBody(reply);
+    debugLog(replyMember(body, 'data'));
+    if (!isSuccess(body)) throw new Exception(textMember(body, 'message') ?? null);
+    return decodeObject(replyMember(body, 'data'), ProfileModel.fromJson);
+  }
+}

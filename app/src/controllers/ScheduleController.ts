@@ -1,0 +1,58 @@
+import { ScheduleModel } from '../Model/ScheduleModel';
+import { apiUrl, authWriteHeaders } from '../services/http';
+import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { RemoteServices } from '../services/RemoteServices';
+import { sendWrite } from '../services/write';
+
+/** The members a schedule's refusal may name, in the order its toasts show them. */
+const scheduleFields = ['slug', 'time_in', 'time_out'] as const;
+
+/** The company's work schedules. A form's controller holds the title and the two times, as typed. */
+export class ScheduleController {
+  slug = '';
+  timeIn = '';
+  timeOut = '';
+
+  static fetchSchedules(): Promise<ScheduleModel[]> {
+    return fetchRecords(apiUrl`schedule_api`, 'Failed to load departments', ScheduleModel.fromJson);
+  }
+
+  static fetchSchedule(id: number): Promise<ScheduleModel> {
+    return fetchRecord(apiUrl`schedule_api/${id}`, 'Failed to load department', ScheduleModel.fromJson);
+  }
+
+  private times() {
+    return { slug: this.slug, time_in: this.timeIn, time_out: this.timeOut };
+  }
+
+  /** The times go as typed (no padding, no check); the server answers a bad one under its member. */
+  async newSchedule(form: FormDialog): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'POST',
+      url: apiUrl`schedule_api`,
+      headers: await authWriteHeaders(),
+      body: { ...this.times(), is_app: true },
+    });
+    void RemoteServices.lodingHide();
+    reportFormWrite(outcome, form, { success: 'Company Record has been created successfully!', fields: scheduleFields });
+  }
+
+  async updateSchedule(form: FormDialog, id: number): Promise<void> {
+    const outcome = await sendWrite({
+      method: 'PUT',
+      url: apiUrl`schedule_api/${id}`,
+      headers: await authWriteHeaders(),
+      body: this.times(),
+    });
+    // Refused for what it sent: the title or a time.
+    reportFormWrite(outcome, form, {
+      success: 'Schedule Record has been updated successfully!',
+      fields: scheduleFields,
+      fallback: 'Failed to update schedule',
+    });
+  }
+
+  static fetchDelete(id: number): Promise<void> {
+    return deleteRecord(apiUrl`schedule_api/${id}`);
+  }
+}

@@ -1,0 +1,27 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** Every screen of the stack, by name, with its parameters. */
+export type RootStackParamList = {
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  SignUpVerifyCodeScreen: { email: string };
+  ForgotPasswordScreen: undefined;
+  VerifyCodeScreen: { email: string };
+  ResetPasswordScreen: { email: string; pinCode: string };
+  ChangePasswordScreen: undefined;
+  Dashboard: undefined;
+  UserDashboard: undefined;
+  DepartmentPage: undefined;
+  SchedulePage: undefined;
+  CustomerSupport: undefined;
+  /** An employee's month report opened by the administrator from the employee list. */
+  MonthWiseAttendance: { userId: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The navigation context that screens hand to their controllers. */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The shell of a role: 2 is the company administrator, every other role an employee. */
+export const shellFor = (role: number): 'Dashboard' | 'UserDashboard' => (role === 2 ? 'Dashboard' : 'UserDashboard');
