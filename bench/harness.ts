@@ -1,7 +1,7 @@
 // What every benchmark shares: servers under test in processes of their own, autocannon runs of a fixed
 // number of requests, and figures compared with a bare peer measured in the same run.
 
-import autocannon, { type Request, type Result } from 'autocannon';
+import autocannon, { type Request, type RequestParams, type Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../server/test/support/freePort';
 import { cpus, loadavg } from 'node:os';
@@ -9,6 +9,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 export const CONNECTIONS = 50;
+/** Load generators of a run, in processes of their own. */
+const LOAD_PROCESSES = 5;
 // autocannon notices that a fixed amount is done only at its next sample, so samples come often.
 const SAMPLE_MS = 50;
 
@@ -89,23 +91,34 @@ export function load(target: Target, request: Request, options: LoadOptions): Pr
 
 const loadScript = fileURLToPath(new URL('./loadProcess.ts', import.meta.url));
 
+export interface LoadJob {
+  base: { method: string; path: string; headers?: Record<string, string> };
+  /** What each request changes of the base request, in turn. */
+  items: Partial<RequestParams>[];
+  amount: number;
+  timeoutS?: number;
+}
+
 /**
- * Checks in each of `employeeIds` once, from `processes` load generators in processes of their own that
- * share the connections and start together: one generator alone tops out near what several server
- * processes can answer. The figures are those of the whole: all requests over the time from the start
- * to the last answer, the worst p50, p99 and maximum.
+ * A run from `processes` load generators in processes of their own that share the connections and start
+ * together: one generator alone tops out near what the faster side answers (small replies) or reads (large
+ * ones). With `distinct`, each item is sent once (the generators share them out; amount is ignored).
+ * The figures are those of the whole: all requests over the time from the start to the last answer, the
+ * worst p50, p99 and maximum.
  */
-export async function markInProcesses(
+export async function loadInProcesses(
   target: Target,
-  job: { path: string; token: string; employeeIds: number[] },
-  processes: number,
-  connections = CONNECTIONS,
+  job: LoadJob & { distinct?: boolean },
+  options: { processes?: number; connections?: number } = {},
 ): Promise<Figures> {
-  const share = Math.ceil(job.employeeIds.length / processes);
+  const processes = options.processes ?? LOAD_PROCESSES;
+  const share = Math.ceil(job.items.length / processes);
   const generators = Array.from({ length: processes }, (_, i) => {
     const child = spawn(process.execPath, ['--import', 'tsx', loadScript], { stdio: ['pipe', 'pipe', 'inherit'] });
-    const employeeIds = job.employeeIds.slice(i * share, (i + 1) * share);
-    child.stdin!.write(`${JSON.stringify({ ...job, url: target.url, employeeIds, connections: Math.floor(connections / processes) })}\n`);
+    const items = job.distinct ? job.items.slice(i * share, (i + 1) * share) : job.items;
+    const amount = job.distinct ? items.length : Math.ceil(job.amount / processes);
+    const connections = Math.floor((options.connections ?? CONNECTIONS) / processes);
+    child.stdin!.write(`${JSON.stringify({ ...job, items, amount, url: target.url, connections })}\n`);
     const output = createInterface({ input: child.stdout! });
     const ready = new Promise<void>((resolve) => output.once('line', () => resolve()));
     const result = new Promise<Result>((resolve, reject) => {
@@ -134,6 +147,19 @@ export async function markInProcesses(
     max: worst((r) => r.latency.max),
     problems: problems.map(([name, n]) => `${n} ${name}`).join(', ') || 'none',
   };
+}
+
+/** Checks in each of `employeeIds` once, as the administrator `token`. */
+export function markInProcesses(
+  target: Target,
+  job: { path: string; token: string; employeeIds: number[] },
+  options: { processes?: number; connections?: number } = {},
+): Promise<Figures> {
+  const items = job.employeeIds.map((employeeId) => ({
+    body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
+  }));
+  const base = { method: 'POST', path: job.path, headers: jsonHeaders(job.token) };
+  return loadInProcesses(target, { base, items, amount: items.length, distinct: true }, options);
 }
 
 export interface Figures {

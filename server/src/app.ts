@@ -1,7 +1,6 @@
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
-import { sessionLookups, type SessionLookup } from './auth/authenticate';
 import { createPasswordHasher, type PasswordHasher, type ScryptCost } from './auth/passwords';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
@@ -9,8 +8,8 @@ import type { Database } from './db/schema';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
+import { createLookups, type Lookups } from './lookups';
 import { createMailer, type Mailer } from './mail/mailer';
-import { staffLookups, type StaffLookup } from './repositories/attendanceMarks';
 import { groupCommit, type MarkWriter } from './repositories/markWriter';
 import { apiRoutes } from './routes';
 
@@ -20,8 +19,7 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** Attendance marks go through here: acknowledged only once they are on disk. */
     marks: MarkWriter;
-    sessions: SessionLookup;
-    staff: StaffLookup;
+    lookups: Lookups;
     mailer: Mailer;
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
@@ -86,8 +84,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('marks', groupCommit(db));
-  app.decorate('sessions', sessionLookups(db));
-  app.decorate('staff', staffLookups(db));
+  app.decorate('lookups', createLookups(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('passwords', createPasswordHasher(options.passwordCost));
