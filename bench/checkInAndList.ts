@@ -6,7 +6,7 @@
 //             120 s, once more with autocannon's default timeout of 10 s.
 
 import { sql } from 'kysely';
-import { compare, figures, inTurns, jsonHeaders, load, markInProcesses, ROUNDS, startTarget, type Comparison, type Target } from './harness';
+import { compare, inTurns, jsonHeaders, loadInProcesses, markInProcesses, ROUNDS, startTarget, type Comparison, type Target } from './harness';
 import { addCompany, markHalfPresent, type BenchCompany, type BenchStore } from './fixture';
 
 const MARKING_EMPLOYEES = 20_000;
@@ -44,7 +44,7 @@ function marking(target: Target, path: string, company: BenchCompany, first: num
 // computed and asked again. The run with the default timeout comes last, so that what it abandons delays
 // nothing measured after it.
 function listing(target: Target, path: string, company: BenchCompany, amount: number, timeoutS = LIST_TIMEOUT_S) {
-  return load(target, { method: 'GET', path, headers: jsonHeaders(company.adminToken) }, { amount, timeoutS });
+  return loadInProcesses(target, { base: { method: 'GET', path }, items: [{ headers: jsonHeaders(company.adminToken) }], amount, timeoutS });
 }
 
 async function expectRows(target: Target, path: string, company: BenchCompany, rows: number): Promise<void> {
@@ -89,9 +89,9 @@ export async function checkInAndListPairs(
       await expectRows(targets[kind], paths[kind].list, companies.listed, LISTED_EMPLOYEES);
       await listing(targets[kind], paths[kind].list, companies.listed, 50);
     }
-    const lists = await inTurns(async (kind) => figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND)));
-    const listsWithDefaultTimeout = await inTurns(async (kind) =>
-      figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND, AUTOCANNON_DEFAULT_TIMEOUT_S)),
+    const lists = await inTurns((kind) => listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND));
+    const listsWithDefaultTimeout = await inTurns((kind) =>
+      listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND, AUTOCANNON_DEFAULT_TIMEOUT_S),
     );
 
     console.log('');

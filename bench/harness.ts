@@ -1,7 +1,7 @@
 // What every benchmark shares: servers under test in processes of their own, autocannon runs of a fixed
 // number of requests, and figures compared with a bare peer measured in the same run.
 
-import autocannon, { type Request, type RequestParams, type Result } from 'autocannon';
+import type { Request, RequestParams, Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../server/test/support/freePort';
 import { cpus, loadavg } from 'node:os';
@@ -11,11 +11,11 @@ import { fileURLToPath } from 'node:url';
 export const CONNECTIONS = 50;
 /** Load generators of a run, in processes of their own. */
 const LOAD_PROCESSES = 5;
-// autocannon notices that a fixed amount is done only at its next sample, so samples come often.
-const SAMPLE_MS = 50;
 
 export interface Target {
   url: string;
+  /** Serves the times the server itself took (bench/targets.ts does, the product does not). */
+  timesRequests: boolean;
   stop(): Promise<void>;
 }
 
@@ -44,7 +44,7 @@ export async function startTarget(args: string[]): Promise<Target> {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: stopper(child) };
+  return { url: `http://127.0.0.1:${port}`, timesRequests: true, stop: stopper(child) };
 }
 
 /** The product as it is run (server/src/main.ts), with its request log, on a port of its own. */
@@ -60,33 +60,12 @@ export async function startProduct(env: Record<string, string>): Promise<Target>
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     try {
       await fetch(`${url}/api/profile`);
-      return { url, stop: stopper(child) };
+      return { url, timesRequests: false, stop: stopper(child) };
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
   throw new Error('the server did not start');
-}
-
-export interface LoadOptions {
-  amount: number;
-  timeoutS?: number;
-  connections?: number;
-  /** Load generators (autocannon worker threads); one sends about 20,000 small requests a second. */
-  workers?: number;
-}
-
-/** A fixed number of requests: a run cut short would leave the server busy when the next one starts. */
-export function load(target: Target, request: Request, options: LoadOptions): Promise<Result> {
-  return autocannon({
-    url: target.url,
-    connections: options.connections ?? CONNECTIONS,
-    amount: options.amount,
-    sampleInt: SAMPLE_MS,
-    ...(options.timeoutS === undefined ? {} : { timeout: options.timeoutS }),
-    ...(options.workers === undefined ? {} : { workers: options.workers }),
-    requests: [request],
-  });
 }
 
 const loadScript = fileURLToPath(new URL('./loadProcess.ts', import.meta.url));
@@ -129,6 +108,7 @@ export async function loadInProcesses(
     return { child, ready, result };
   });
   await Promise.all(generators.map((generator) => generator.ready));
+  if (target.timesRequests) await serverTimes(target);
   const started = performance.now();
   for (const generator of generators) generator.child.stdin!.end('go\n');
   const results = await Promise.all(generators.map((generator) => generator.result));
@@ -146,7 +126,13 @@ export async function loadInProcesses(
     p99: worst((r) => r.latency.p99),
     max: worst((r) => r.latency.max),
     problems: problems.map(([name, n]) => `${n} ${name}`).join(', ') || 'none',
+    ...(target.timesRequests ? { serverP99: (await serverTimes(target)).p99 } : {}),
   };
+}
+
+/** The server's own times since the last ask (from a request's arrival to its reply's last byte handed on). */
+async function serverTimes(target: Target): Promise<{ p99: number }> {
+  return (await (await fetch(`${target.url}/__bench/times`)).json()) as { p99: number };
 }
 
 /** Checks in each of `employeeIds` once, as the administrator `token`. */
@@ -168,16 +154,8 @@ export interface Figures {
   p99: number;
   max: number;
   problems: string;
-}
-
-export function figures(result: Result): Figures {
-  const problems = [
-    result.timeouts ? `${result.timeouts} timeouts` : '',
-    result.errors ? `${result.errors} errors` : '',
-    result.non2xx ? `${result.non2xx} non-2xx` : '',
-  ].filter(Boolean);
-  const { p50, p99, max } = result.latency;
-  return { rps: result.requests.total / result.duration, p50, p99, max, problems: problems.join(', ') || 'none' };
+  /** p99 as the server measured it: without the time the load generators took to send and read. */
+  serverP99?: number;
 }
 
 /** The run with the most requests a second: the others met more of the machine's other work. */
@@ -236,7 +214,8 @@ export function compare(
 
 function line(name: string, f: Figures): string {
   const ms = (value: number) => `${String(value).padStart(5)} ms`;
-  return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}`;
+  const server = f.serverP99 === undefined ? '' : `   (server's own p99 ${Math.round(f.serverP99)} ms)`;
+  return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}${server}`;
 }
 
 /** The machine, for the figures: they follow its cores, its other work and its disk's sync speed. */

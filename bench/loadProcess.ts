@@ -14,6 +14,7 @@ const result = await autocannon({
   url: job.url,
   connections: job.connections,
   amount: job.amount,
+  // autocannon notices that a fixed amount is done only at its next sample, so samples come often.
   sampleInt: 50,
   ...(job.timeoutS === undefined ? {} : { timeout: job.timeoutS }),
   requests: [{ ...job.base, setupRequest: rotating(job.items, (item) => item) }],
