@@ -6,7 +6,7 @@
 //             120 s, once more with autocannon's default timeout of 10 s.
 
 import { sql } from 'kysely';
-import { compare, figures, inTurns, jsonHeaders, load, rotating, ROUNDS, startTarget, type Comparison, type Target } from './harness';
+import { compare, inTurns, jsonHeaders, loadInProcesses, markInProcesses, ROUNDS, startTarget, type Comparison, type Target } from './harness';
 import { addCompany, markHalfPresent, type BenchCompany, type BenchStore } from './fixture';
 
 const MARKING_EMPLOYEES = 20_000;
@@ -35,19 +35,8 @@ export async function prepareCompanies(store: BenchStore): Promise<Companies> {
 
 /** Marks each employee once: every request names the next employee. */
 function marking(target: Target, path: string, company: BenchCompany, first: number, amount: number) {
-  const ids = company.employees.slice(first, first + amount).map((employee) => employee.employeeId);
-  return load(
-    target,
-    {
-      method: 'POST',
-      path,
-      headers: jsonHeaders(company.adminToken),
-      setupRequest: rotating(ids, (employeeId) => ({
-        body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
-      })),
-    },
-    { amount },
-  );
+  const employeeIds = company.employees.slice(first, first + amount).map((employee) => employee.employeeId);
+  return markInProcesses(target, { path, token: company.adminToken, employeeIds });
 }
 
 // Nothing is abandoned on the way: a large list takes the server about a tenth of a second, so fifty
@@ -55,7 +44,7 @@ function marking(target: Target, path: string, company: BenchCompany, first: num
 // computed and asked again. The run with the default timeout comes last, so that what it abandons delays
 // nothing measured after it.
 function listing(target: Target, path: string, company: BenchCompany, amount: number, timeoutS = LIST_TIMEOUT_S) {
-  return load(target, { method: 'GET', path, headers: jsonHeaders(company.adminToken) }, { amount, timeoutS });
+  return loadInProcesses(target, { base: { method: 'GET', path }, items: [{ headers: jsonHeaders(company.adminToken) }], amount, timeoutS });
 }
 
 async function expectRows(target: Target, path: string, company: BenchCompany, rows: number): Promise<void> {
@@ -79,7 +68,7 @@ export async function checkInAndListPairs(
   goals: { checkIn: number; list: number },
 ): Promise<Comparison[]> {
   console.log(
-    `Running (${engine}): 50 connections; each side ${ROUNDS} times in turns, the better kept: ${MARKS_PER_ROUND} check-ins after ${WARM_UP_MARKS} to warm up, ${LISTS_PER_ROUND} list reads after 50, none given up before ${LIST_TIMEOUT_S} s, then ${LISTS_PER_ROUND} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`,
+    `Running (${engine}): 50 connections; each side ${ROUNDS} times in turns, the better kept: ${MARKS_PER_ROUND} check-ins (from 5 load generators) after ${WARM_UP_MARKS} to warm up, ${LISTS_PER_ROUND} list reads after 50, none given up before ${LIST_TIMEOUT_S} s, then ${LISTS_PER_ROUND} with a ${AUTOCANNON_DEFAULT_TIMEOUT_S} s timeout.`,
   );
   const settings = { markingCompanyId: companies.bare.companyId, listedCompanyId: companies.listed.companyId };
   const targets = {
@@ -92,17 +81,17 @@ export async function checkInAndListPairs(
   };
   try {
     for (const kind of ['bare', 'ours'] as const) await marking(targets[kind], paths[kind].mark, paths[kind].marked, 0, WARM_UP_MARKS);
-    const checkIns = await inTurns(async (kind, round) =>
-      figures(await marking(targets[kind], paths[kind].mark, paths[kind].marked, WARM_UP_MARKS + round * MARKS_PER_ROUND, MARKS_PER_ROUND)),
+    const checkIns = await inTurns((kind, round) =>
+      marking(targets[kind], paths[kind].mark, paths[kind].marked, WARM_UP_MARKS + round * MARKS_PER_ROUND, MARKS_PER_ROUND),
     );
     const stored = { bare: await storedMarks(store, companies.bare), ours: await storedMarks(store, companies.ours) };
     for (const kind of ['bare', 'ours'] as const) {
       await expectRows(targets[kind], paths[kind].list, companies.listed, LISTED_EMPLOYEES);
       await listing(targets[kind], paths[kind].list, companies.listed, 50);
     }
-    const lists = await inTurns(async (kind) => figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND)));
-    const listsWithDefaultTimeout = await inTurns(async (kind) =>
-      figures(await listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND, AUTOCANNON_DEFAULT_TIMEOUT_S)),
+    const lists = await inTurns((kind) => listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND));
+    const listsWithDefaultTimeout = await inTurns((kind) =>
+      listing(targets[kind], paths[kind].list, companies.listed, LISTS_PER_ROUND, AUTOCANNON_DEFAULT_TIMEOUT_S),
     );
 
     console.log('');

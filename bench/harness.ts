@@ -1,7 +1,7 @@
 // What every benchmark shares: servers under test in processes of their own, autocannon runs of a fixed
 // number of requests, and figures compared with a bare peer measured in the same run.
 
-import autocannon, { type Request, type Result } from 'autocannon';
+import type { Request, RequestParams, Result } from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freePort } from '../server/test/support/freePort';
 import { cpus, loadavg } from 'node:os';
@@ -9,11 +9,13 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 export const CONNECTIONS = 50;
-// autocannon notices that a fixed amount is done only at its next sample, so samples come often.
-const SAMPLE_MS = 50;
+/** Load generators of a run, in processes of their own. */
+const LOAD_PROCESSES = 5;
 
 export interface Target {
   url: string;
+  /** Serves the times the server itself took (bench/targets.ts does, the product does not). */
+  timesRequests: boolean;
   stop(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ export async function startTarget(args: string[]): Promise<Target> {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: stopper(child) };
+  return { url: `http://127.0.0.1:${port}`, timesRequests: true, stop: stopper(child) };
 }
 
 /** The product as it is run (server/src/main.ts), with its request log, on a port of its own. */
@@ -58,7 +60,7 @@ export async function startProduct(env: Record<string, string>): Promise<Target>
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     try {
       await fetch(`${url}/api/profile`);
-      return { url, stop: stopper(child) };
+      return { url, timesRequests: false, stop: stopper(child) };
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -66,46 +68,36 @@ export async function startProduct(env: Record<string, string>): Promise<Target>
   throw new Error('the server did not start');
 }
 
-export interface LoadOptions {
-  amount: number;
-  timeoutS?: number;
-  connections?: number;
-  /** Load generators (autocannon worker threads); one sends about 20,000 small requests a second. */
-  workers?: number;
-}
-
-/** A fixed number of requests: a run cut short would leave the server busy when the next one starts. */
-export function load(target: Target, request: Request, options: LoadOptions): Promise<Result> {
-  return autocannon({
-    url: target.url,
-    connections: options.connections ?? CONNECTIONS,
-    amount: options.amount,
-    sampleInt: SAMPLE_MS,
-    ...(options.timeoutS === undefined ? {} : { timeout: options.timeoutS }),
-    ...(options.workers === undefined ? {} : { workers: options.workers }),
-    requests: [request],
-  });
-}
-
 const loadScript = fileURLToPath(new URL('./loadProcess.ts', import.meta.url));
 
+export interface LoadJob {
+  base: { method: string; path: string; headers?: Record<string, string> };
+  /** What each request changes of the base request, in turn. */
+  items: Partial<RequestParams>[];
+  amount: number;
+  timeoutS?: number;
+}
+
 /**
- * Checks in each of `employeeIds` once, from `processes` load generators in processes of their own that
- * share the connections and start together: one generator alone tops out near what several server
- * processes can answer. The figures are those of the whole: all requests over the time from the start
- * to the last answer, the worst p50, p99 and maximum.
+ * A run from `processes` load generators in processes of their own that share the connections and start
+ * together: one generator alone tops out near what the faster side answers (small replies) or reads (large
+ * ones). With `distinct`, each item is sent once (the generators share them out; amount is ignored).
+ * The figures are those of the whole: all requests over the time from the start to the last answer, the
+ * worst p50, p99 and maximum.
  */
-export async function markInProcesses(
+export async function loadInProcesses(
   target: Target,
-  job: { path: string; token: string; employeeIds: number[] },
-  processes: number,
-  connections = CONNECTIONS,
+  job: LoadJob & { distinct?: boolean },
+  options: { processes?: number; connections?: number } = {},
 ): Promise<Figures> {
-  const share = Math.ceil(job.employeeIds.length / processes);
+  const processes = options.processes ?? LOAD_PROCESSES;
+  const share = Math.ceil(job.items.length / processes);
   const generators = Array.from({ length: processes }, (_, i) => {
     const child = spawn(process.execPath, ['--import', 'tsx', loadScript], { stdio: ['pipe', 'pipe', 'inherit'] });
-    const employeeIds = job.employeeIds.slice(i * share, (i + 1) * share);
-    child.stdin!.write(`${JSON.stringify({ ...job, url: target.url, employeeIds, connections: Math.floor(connections / processes) })}\n`);
+    const items = job.distinct ? job.items.slice(i * share, (i + 1) * share) : job.items;
+    const amount = job.distinct ? items.length : Math.ceil(job.amount / processes);
+    const connections = Math.floor((options.connections ?? CONNECTIONS) / processes);
+    child.stdin!.write(`${JSON.stringify({ ...job, items, amount, url: target.url, connections })}\n`);
     const output = createInterface({ input: child.stdout! });
     const ready = new Promise<void>((resolve) => output.once('line', () => resolve()));
     const result = new Promise<Result>((resolve, reject) => {
@@ -116,6 +108,7 @@ export async function markInProcesses(
     return { child, ready, result };
   });
   await Promise.all(generators.map((generator) => generator.ready));
+  if (target.timesRequests) await serverTimes(target);
   const started = performance.now();
   for (const generator of generators) generator.child.stdin!.end('go\n');
   const results = await Promise.all(generators.map((generator) => generator.result));
@@ -133,7 +126,26 @@ export async function markInProcesses(
     p99: worst((r) => r.latency.p99),
     max: worst((r) => r.latency.max),
     problems: problems.map(([name, n]) => `${n} ${name}`).join(', ') || 'none',
+    ...(target.timesRequests ? { serverP99: (await serverTimes(target)).p99 } : {}),
   };
+}
+
+/** The server's own times since the last ask (from a request's arrival to its reply's last byte handed on). */
+async function serverTimes(target: Target): Promise<{ p99: number }> {
+  return (await (await fetch(`${target.url}/__bench/times`)).json()) as { p99: number };
+}
+
+/** Checks in each of `employeeIds` once, as the administrator `token`. */
+export function markInProcesses(
+  target: Target,
+  job: { path: string; token: string; employeeIds: number[] },
+  options: { processes?: number; connections?: number } = {},
+): Promise<Figures> {
+  const items = job.employeeIds.map((employeeId) => ({
+    body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
+  }));
+  const base = { method: 'POST', path: job.path, headers: jsonHeaders(job.token) };
+  return loadInProcesses(target, { base, items, amount: items.length, distinct: true }, options);
 }
 
 export interface Figures {
@@ -142,16 +154,8 @@ export interface Figures {
   p99: number;
   max: number;
   problems: string;
-}
-
-export function figures(result: Result): Figures {
-  const problems = [
-    result.timeouts ? `${result.timeouts} timeouts` : '',
-    result.errors ? `${result.errors} errors` : '',
-    result.non2xx ? `${result.non2xx} non-2xx` : '',
-  ].filter(Boolean);
-  const { p50, p99, max } = result.latency;
-  return { rps: result.requests.total / result.duration, p50, p99, max, problems: problems.join(', ') || 'none' };
+  /** p99 as the server measured it: without the time the load generators took to send and read. */
+  serverP99?: number;
 }
 
 /** The run with the most requests a second: the others met more of the machine's other work. */
@@ -210,7 +214,8 @@ export function compare(
 
 function line(name: string, f: Figures): string {
   const ms = (value: number) => `${String(value).padStart(5)} ms`;
-  return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}`;
+  const server = f.serverP99 === undefined ? '' : `   (server's own p99 ${Math.round(f.serverP99)} ms)`;
+  return `  ${name.padEnd(10)} ${f.rps.toFixed(1).padStart(8)} req/s   p50 ${ms(f.p50)}   p99 ${ms(f.p99)}   max ${ms(f.max)}   timeouts/errors/non-2xx: ${f.problems}${server}`;
 }
 
 /** The machine, for the figures: they follow its cores, its other work and its disk's sync speed. */

@@ -1,36 +1,23 @@
-// One load generator of several (harness.ts, markInProcesses): reads {url, path, token, employeeIds,
-// connections} as a JSON line on stdin, says "ready", starts at the next line ("go"), checks each
-// employee in once, and prints autocannon's figures as JSON.
+// One load generator of several (harness.ts, loadInProcesses): reads its job as a JSON line on stdin, says
+// "ready", starts at the next line ("go"), and prints autocannon's result as JSON. Each request of the run
+// takes the next of the job's items (a path, headers, a body) over its base request, round and round.
 
 import autocannon from 'autocannon';
 import { createInterface } from 'node:readline';
-import { jsonHeaders, rotating } from './harness';
+import { rotating, type LoadJob } from './harness';
 
 const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
-const job = JSON.parse((await lines.next()).value as string) as {
-  url: string;
-  path: string;
-  token: string;
-  employeeIds: number[];
-  connections: number;
-};
+const job = JSON.parse((await lines.next()).value as string) as LoadJob & { url: string; connections: number };
 console.log('ready');
 await lines.next();
 const result = await autocannon({
   url: job.url,
   connections: job.connections,
-  amount: job.employeeIds.length,
+  amount: job.amount,
+  // autocannon notices that a fixed amount is done only at its next sample, so samples come often.
   sampleInt: 50,
-  requests: [
-    {
-      method: 'POST',
-      path: job.path,
-      headers: jsonHeaders(job.token),
-      setupRequest: rotating(job.employeeIds, (employeeId) => ({
-        body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
-      })),
-    },
-  ],
+  ...(job.timeoutS === undefined ? {} : { timeout: job.timeoutS }),
+  requests: [{ ...job.base, setupRequest: rotating(job.items, (item) => item) }],
 });
 console.log(JSON.stringify(result));
 process.exit(0);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { addDays, monthStart, zonedParts } from '../server/src/domain/time';
 import { addCompany, addHistory, BENCH_TIME_ZONE, createStore, employeeTokens, markHalfPresent } from './fixture';
-import { compare, CONNECTIONS, figures, inTurns, jsonHeaders, load, machine, printTable, rotating, startTarget, type Comparison, type Target } from './harness';
+import { compare, CONNECTIONS, inTurns, jsonHeaders, loadInProcesses, machine, printTable, startTarget, type Comparison, type Target } from './harness';
 
 const EMPLOYEES = 10_000;
 const HISTORY_DAYS = 92;
@@ -44,7 +44,7 @@ const pairs: Pair[] = [
   },
   { label: 'profile', by: 'employees', path: () => 'profile', amount: 12_000 },
   { label: 'get_company_info', by: 'admin', path: () => 'get_company_info', amount: 12_000 },
-  { label: 'employee_api, 10,000 employees', by: 'admin', path: () => 'employee_api', amount: 400 },
+  { label: 'employee_api, 10,000 employees', by: 'admin', path: () => 'employee_api', amount: 700 },
 ];
 
 interface Askers {
@@ -53,20 +53,14 @@ interface Askers {
   userIds: number[];
 }
 
+/** The employees (or the administrator) ask in turn; large replies need several load generators to read. */
 function reading(target: Target, prefix: string, pair: Pair, askers: Askers, amount: number) {
-  const asks = Array.from({ length: askers.employeeTokens.length }, (_, i) => ({
-    token: pair.by === 'admin' ? askers.adminToken : (askers.employeeTokens[i] as string),
-    userId: askers.userIds[i] as number,
+  const items = askers.userIds.map((userId, i) => ({
+    path: `${prefix}${pair.path(userId)}`,
+    headers: jsonHeaders(pair.by === 'admin' ? askers.adminToken : (askers.employeeTokens[i] as string)),
   }));
-  return load(
-    target,
-    {
-      method: 'GET',
-      path: `${prefix}${pair.path(asks[0]?.userId ?? 0)}`,
-      setupRequest: rotating(asks, (ask) => ({ path: `${prefix}${pair.path(ask.userId)}`, headers: jsonHeaders(ask.token) })),
-    },
-    { amount, timeoutS: 60 },
-  );
+  const base = { method: 'GET', path: items[0]?.path ?? prefix };
+  return loadInProcesses(target, { base, items, amount, timeoutS: 60 });
 }
 
 async function expectAnswer(target: Target, url: string, token: string): Promise<void> {
@@ -105,7 +99,7 @@ try {
       for (const pair of pairs.filter((p) => p.label.includes(process.env.BENCH_ONLY ?? ''))) {
         const sides = { bare: { target: bare, prefix: '/bare/' }, ours: { target: ours, prefix: '/api/' } };
         for (const side of Object.values(sides)) await warmUp(side.target, side.prefix, pair, askers);
-        const runs = await inTurns(async (kind) => figures(await reading(sides[kind].target, sides[kind].prefix, pair, askers, pair.amount)));
+        const runs = await inTurns((kind) => reading(sides[kind].target, sides[kind].prefix, pair, askers, pair.amount));
         comparisons.push(compare(`${pair.label} (SQLite)`, runs.bare, runs.ours, GOAL, { p99Limit: P99_LIMIT_MS }));
       }
     } finally {

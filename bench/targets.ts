@@ -21,6 +21,19 @@ export interface BareSettings {
   reads?: ReadsSettings;
 }
 
+/** Both sides keep the time of each reply (arrival to last byte handed on) for GET /__bench/times. */
+function timeRequests(app: FastifyInstance): void {
+  let times: number[] = [];
+  app.addHook('onResponse', async (_request, reply) => {
+    times.push(reply.elapsedTime);
+  });
+  app.get('/__bench/times', { logLevel: 'silent' }, async () => {
+    const sorted = times.sort((a, b) => a - b);
+    times = [];
+    return { p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0, requests: sorted.length };
+  });
+}
+
 function ours(url: string): FastifyInstance {
   const config = loadConfig({ DATABASE_URL: url, TZ: BENCH_TIME_ZONE, MAIL_URL: 'outbox:./data/bench-outbox' });
   return buildApp({ config, logger: false });
@@ -88,6 +101,7 @@ if (url === undefined || (kind !== 'ours' && kind !== 'bare')) {
   process.exit(2);
 }
 const app = kind === 'ours' ? ours(url) : bare(url, JSON.parse(settings ?? '{}') as BareSettings);
+timeRequests(app);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 console.log(JSON.stringify({ port: typeof address === 'object' && address !== null ? address.port : 0 }));

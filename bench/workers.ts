@@ -19,12 +19,9 @@ const LEVELS = [
 ];
 const EMPLOYEES = WARM_UP + LEVELS.length * ROUNDS * PER_ROUND;
 
-// Five load generators of ten connections each, for both sides.
-const LOAD_PROCESSES = 5;
-
 function marking(target: Target, company: BenchCompany, first: number, amount: number, connections: number) {
   const employeeIds = company.employees.slice(first, first + amount).map((employee) => employee.employeeId);
-  return markInProcesses(target, { path: '/api/api_check_store', token: company.adminToken, employeeIds }, LOAD_PROCESSES, connections);
+  return markInProcesses(target, { path: '/api/api_check_store', token: company.adminToken, employeeIds }, { connections });
 }
 
 async function stored(store: BenchStore, company: BenchCompany): Promise<number> {
@@ -45,7 +42,7 @@ try {
   const env = { DATABASE_URL: store.url, MAIL_URL: `outbox:${path.join(tmpdir(), 'tallora-bench-outbox')}` };
   const targets = { bare: await startProduct({ ...env, WORKERS: '1' }), ours: await startProduct({ ...env, WORKERS: '4' }) };
   try {
-    console.log(`Running: ${WARM_UP} check-ins to warm up, then at each number of connections ${PER_ROUND} each, ${ROUNDS} times in turns, the better kept; ${LOAD_PROCESSES} load generators.`);
+    console.log(`Running: ${WARM_UP} check-ins to warm up, then at each number of connections ${PER_ROUND} each, ${ROUNDS} times in turns, the better kept; 5 load generators.`);
     for (const kind of ['bare', 'ours'] as const) await marking(targets[kind], companies[kind], 0, WARM_UP, 50);
     const comparisons: Comparison[] = [];
     let next = WARM_UP;

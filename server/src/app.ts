@@ -1,7 +1,6 @@
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Kysely } from 'kysely';
-import { sessionLookups, type SessionLookup } from './auth/authenticate';
 import {
   createPasswordHasher,
   type PasswordHasher,
@@ -17,8 +16,8 @@ import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
+import { createLookups, type Lookups } from './lookups';
 import { createMailer, type Mailer } from './mail/mailer';
-import { staffLookups, type StaffLookup } from './repositories/attendanceMarks';
 import { groupCommit, type MarkWriter } from './repositories/markWriter';
 import { apiRoutes } from './routes';
 
@@ -28,8 +27,7 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** Attendance marks go through here: acknowledged only once they are on disk. */
     marks: MarkWriter;
-    sessions: SessionLookup;
-    staff: StaffLookup;
+    lookups: Lookups;
     mailer: Mailer;
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
@@ -121,8 +119,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('marks', groupCommit(db));
-  app.decorate('sessions', sessionLookups(db));
-  app.decorate('staff', staffLookups(db));
+  app.decorate('lookups', createLookups(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
   const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });

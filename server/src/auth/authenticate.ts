@@ -78,8 +78,8 @@ export function sessionLookups(db: Kysely<Database>): SessionLookup {
 }
 
 async function findSession(request: FastifyRequest, token: string): Promise<AuthContext | null> {
-  const { sessions, now } = request.server;
-  const row = await sessions(hashToken(token));
+  const { lookups, now } = request.server;
+  const row = await lookups.sessions(hashToken(token));
   if (row === null || row.expiresAt <= now().toISOString()) return null;
   // An employee whose record was deleted is signed out on the next request.
   if (!isLiveAccount(row)) return null;

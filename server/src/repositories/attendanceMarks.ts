@@ -178,6 +178,22 @@ export function dayCountsQuery(companyId: number, today: string) {
           and attendance_marks.check_in_at is not null and employees.deleted_at is null and ${NOT_OVERNIGHT}) as marks`;
 }
 
+export type DayCountsLookup = (request: { companyId: number; today: string }) => Promise<DayCountsRow>;
+
+/** Today's counts of a company, counted once for the requests of one turn that ask for them. */
+export function dayCountsLookups(db: Kysely<Database>): DayCountsLookup {
+  const lookup = lookupsPerTurn<{ companyId: number; today: string }, DayCountsRow>({
+    groupOf: ({ companyId, today }) => `${companyId}|${today}`,
+    keyOf: ({ companyId, today }) => `${companyId}|${today}`,
+    load: async ([first]) => {
+      const { companyId, today } = first as { companyId: number; today: string };
+      const { rows } = await dayCountsQuery(companyId, today).execute(db);
+      return new Map([[`${companyId}|${today}`, rows[0] as DayCountsRow]]);
+    },
+  });
+  return async (request) => (await lookup(request)) as DayCountsRow;
+}
+
 /** Yesterday's marks of the company's employees on a schedule that runs past midnight. */
 export function overnightMarksQuery(db: Kysely<Database>, companyId: number, yesterday: string) {
   return db

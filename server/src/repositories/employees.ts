@@ -82,6 +82,7 @@ export async function employeeRepliesJson(db: Kysely<Database>, companyId: numbe
   return `[${rows.map((row) => row.reply).join(',')}]`;
 }
 
+
 /** One current employee's reply as JSON text, by user id; null when the company has none such. */
 export async function employeeReplyJson(db: Kysely<Database>, companyId: number, userId: number): Promise<string | null> {
   const row = await employeeRepliesQuery(db, companyId).where('users.id', '=', userId).executeTakeFirst();

@@ -43,7 +43,7 @@ const monthQuery = z.object({
 });
 
 function staffMember(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<StaffMember | null> {
-  return app.staff({ company: day.company, days: day, employeeId });
+  return app.lookups.staff({ company: day.company, days: day, employeeId });
 }
 
 function todayRow(member: StaffMember, day: CompanyDay) {

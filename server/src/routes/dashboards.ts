@@ -4,7 +4,7 @@ import { isDayOff } from '../domain/holyDays';
 import { addCounts, companyDashboard, countStates, employeeDashboard, type StateCounts } from '../domain/report';
 import { monthStart } from '../domain/time';
 import { HttpError, ok } from '../http/envelope';
-import { dayCountsQuery, mapStaffWithRecentMarks, marksBetween, type DayCountsRow } from '../repositories/attendanceMarks';
+import { mapStaffWithRecentMarks, marksBetween } from '../repositories/attendanceMarks';
 import { EMPLOYEE_NOT_FOUND } from './attendance';
 import { companyDayOf, currentMarkOf, employedDaysOf } from './companyDay';
 
@@ -21,8 +21,7 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_company_dashboard', { preHandler: requireAdmin }, async (request) => {
     const auth = authOf(request);
     const day = companyDayOf(app, auth);
-    const { rows } = await dayCountsQuery(day.company.id, day.today).execute(app.db);
-    const row = rows[0] as DayCountsRow;
+    const row = await app.lookups.dayCounts({ companyId: day.company.id, today: day.today });
     let counts: StateCounts = { present: row.present, onTimeIn: row.on_time_in, lateIn: row.late_in, earlyOut: row.early_out };
     if (row.overnight_staff > 0) {
       const overnight = { overnightOnly: true };

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
-import { HttpError, ok, okWithJsonData, type FieldErrors } from '../http/envelope';
+import { HttpError, ok, okBytes, sendJsonBytes, type FieldErrors } from '../http/envelope';
 import { parseId, parseMembersApart, type MembersApart } from '../http/validate';
 import { alsoUnder } from './shownErrors';
+import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
 import {
@@ -125,11 +126,22 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   async function sendEmployee(reply: FastifyReply, message: string, companyId: number, userId: number) {
     const json = await employeeReplyJson(app.db, companyId, userId);
     if (json === null) throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
-    return okWithJsonData(reply, message, json);
+    return sendJsonBytes(reply, okBytes(message, json));
   }
 
+  // A company's list is read and written out once for all its administrators' requests of one turn: a
+  // large list costs far more than the rest of a request, and its bytes are shared.
+  const listReply = lookupsPerTurn<number, Buffer>({
+    groupOf: String,
+    keyOf: String,
+    load: async ([companyId]) => {
+      const json = await employeeRepliesJson(app.db, companyId as number);
+      return new Map([[String(companyId), okBytes(EMPLOYEE_MESSAGES.list, json)]]);
+    },
+  });
+
   app.get('/employee_api', async (request, reply) => {
-    return okWithJsonData(reply, EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, authOf(request).companyId));
+    return sendJsonBytes(reply, (await listReply(authOf(request).companyId)) as Buffer);
   });
 
   app.get<{ Params: { id: string } }>('/employee_api/:id', async (request, reply) => {
