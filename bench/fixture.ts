@@ -1,27 +1,34 @@
-// The benchmark's database: a company of many employees marked by its administrator, and a second company
-// whose list of today's attendance is read. Rows go in with plain inserts; nobody signs in as an employee.
+// The benchmarks' data: companies of many employees, marked by their administrators or signed in as
+// employees, on SQLite files or fresh PostgreSQL databases. Rows go in with plain inserts.
 
-import type { Kysely } from 'kysely';
+import { randomBytes } from 'node:crypto';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { issueToken } from '../server/src/auth/tokens';
-import { openDatabase } from '../server/src/db/database';
+import { openDatabase, type DatabaseHandle } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { ROLE_ADMIN, ROLE_EMPLOYEE, type Database } from '../server/src/db/schema';
-import { defaultHolyDays, serializeHolyDays } from '../server/src/domain/holyDays';
+import { ROLE_ADMIN, ROLE_EMPLOYEE, type AttendanceMarksTable, type Database } from '../server/src/db/schema';
 import { markWindowStart } from '../server/src/domain/attendance';
-import { zonedParts } from '../server/src/domain/time';
+import { defaultHolyDays, isDayOff, serializeHolyDays } from '../server/src/domain/holyDays';
+import { addDays, zonedParts } from '../server/src/domain/time';
+
+export interface BenchEmployee {
+  employeeId: number;
+  userId: number;
+}
 
 export interface BenchCompany {
   companyId: number;
   adminToken: string;
-  employeeIds: number[];
+  employees: BenchEmployee[];
 }
 
 export const BENCH_TIME_ZONE = 'UTC';
 
 /** Account rows that can never sign in: no password hash matches this text. */
 const NO_PASSWORD = 'bench-account-without-password';
+const CHUNK = 500;
 
-async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
+export async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
   const at = now.toISOString();
   const tag = name.toLowerCase().replaceAll(' ', '-');
   const { id: companyId } = await db
@@ -70,11 +77,10 @@ async function addCompany(db: Kysely<Database>, name: string, employees: number,
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  const employeeIds: number[] = [];
-  const chunk = 500;
+  const built: BenchEmployee[] = [];
   await db.transaction().execute(async (trx) => {
-    for (let first = 1; first <= employees; first += chunk) {
-      const indexes = Array.from({ length: Math.min(chunk, employees - first + 1) }, (_, i) => first + i);
+    for (let first = 1; first <= employees; first += CHUNK) {
+      const indexes = Array.from({ length: Math.min(CHUNK, employees - first + 1) }, (_, i) => first + i);
       const users = await trx
         .insertInto('users')
         .values(indexes.map((i) => user(`employee${i}@${tag}.bench`, ROLE_EMPLOYEE, i)))
@@ -95,61 +101,140 @@ async function addCompany(db: Kysely<Database>, name: string, employees: number,
             updated_at: at,
           })),
         )
-        .returning('id')
+        .returning(['id', 'user_id'])
         .execute();
-      employeeIds.push(...rows.map((row) => row.id));
+      built.push(...rows.map((row) => ({ employeeId: row.id, userId: row.user_id })));
     }
   });
   const { token: adminToken } = await issueToken(db, adminId, now);
-  return { companyId, adminToken, employeeIds };
+  return { companyId, adminToken, employees: built };
 }
 
-/** Today's marks for the list: half the company checked in, a quarter of it also out again. */
-async function markHalfPresent(db: Kysely<Database>, company: BenchCompany, now: Date): Promise<void> {
-  const today = zonedParts(now, BENCH_TIME_ZONE).date;
-  const yesterday = markWindowStart(now, BENCH_TIME_ZONE);
-  const rows = company.employeeIds.flatMap((employeeId, i) => {
-    if (i % 2 === 1) return [];
-    const checkedOut = i % 4 === 0;
-    return [yesterday, today].map((work_date) => ({
-      company_id: company.companyId,
-      employee_id: employeeId,
-      work_date,
-      check_in_at: `${work_date}T08:${String(40 + (i % 20)).padStart(2, '0')}:00.000Z`,
-      check_in_lat: '23.8104',
-      check_in_long: '90.4126',
-      check_in_state: i % 6 === 0 ? 'Late In' : 'On Time In',
-      check_in_by: null,
-      check_out_at: checkedOut ? `${work_date}T17:05:00.000Z` : null,
-      check_out_lat: checkedOut ? '23.8104' : null,
-      check_out_long: checkedOut ? '90.4126' : null,
-      check_out_state: checkedOut ? 'On Time Out' : null,
-      check_out_by: null,
-    }));
-  });
+/** Signed-in employees: a token each for the first `count` of them. */
+export async function employeeTokens(db: Kysely<Database>, company: BenchCompany, count: number, now: Date): Promise<string[]> {
+  const tokens: string[] = [];
+  for (const employee of company.employees.slice(0, count)) tokens.push((await issueToken(db, employee.userId, now)).token);
+  return tokens;
+}
+
+type MarkInsert = Insertable<AttendanceMarksTable>;
+
+async function insertMarks(db: Kysely<Database>, rows: MarkInsert[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (let first = 0; first < rows.length; first += 500) {
-      await trx.insertInto('attendance_marks').values(rows.slice(first, first + 500)).execute();
+    for (let first = 0; first < rows.length; first += CHUNK) {
+      await trx.insertInto('attendance_marks').values(rows.slice(first, first + CHUNK)).execute();
     }
   });
 }
 
-export interface BenchData {
-  marking: BenchCompany;
-  listed: BenchCompany;
+/** A repeatable number in [0, 1) for an employee's day. */
+function roll(employeeId: number, date: string): number {
+  let h = 2166136261;
+  for (const char of `${employeeId}:${date}`) h = Math.imul(h ^ char.charCodeAt(0), 16777619);
+  return ((h >>> 0) % 10_000) / 10_000;
 }
 
-/** Builds the database file; the caller copies it so that each server under test starts from the same data. */
-export async function buildBenchDatabase(file: string, markingSize: number, listSize: number): Promise<BenchData> {
-  const handle = openDatabase(`sqlite:${file}`);
-  try {
-    await migrateToLatest(handle.db);
-    const now = new Date();
-    const marking = await addCompany(handle.db, 'Marking Company', markingSize, now);
-    const listed = await addCompany(handle.db, 'Listed Company', listSize, now);
-    await markHalfPresent(handle.db, listed, now);
-    return { marking, listed };
-  } finally {
-    await handle.close();
+function dayMark(company: BenchCompany, employee: BenchEmployee, workDate: string, r: number, checkedOut: boolean): MarkInsert {
+  const late = r < 0.2;
+  const early = r > 0.85;
+  const minute = String(Math.floor(r * 20)).padStart(2, '0');
+  return {
+    company_id: company.companyId,
+    employee_id: employee.employeeId,
+    work_date: workDate,
+    check_in_at: `${workDate}T${late ? '09:2' : '08:4'}${minute.slice(1)}:00.000Z`,
+    check_in_lat: '23.8104',
+    check_in_long: '90.4126',
+    check_in_state: late ? 'Late In' : 'On Time In',
+    check_in_by: employee.userId,
+    check_out_at: checkedOut ? `${workDate}T${early ? '16:1' : '17:0'}${minute.slice(1)}:00.000Z` : null,
+    check_out_lat: checkedOut ? '23.8104' : null,
+    check_out_long: checkedOut ? '90.4126' : null,
+    check_out_state: checkedOut ? (early ? 'Early Out' : 'On Time Out') : null,
+    check_out_by: checkedOut ? employee.userId : null,
+  };
+}
+
+/** Today's marks: half the company checked in, a quarter of it also out again; yesterday the same. */
+export async function markHalfPresent(db: Kysely<Database>, company: BenchCompany, now: Date): Promise<void> {
+  const today = zonedParts(now, BENCH_TIME_ZONE).date;
+  const yesterday = markWindowStart(now, BENCH_TIME_ZONE);
+  const rows = company.employees.flatMap((employee, i) =>
+    i % 2 === 1 ? [] : [yesterday, today].map((date) => dayMark(company, employee, date, roll(employee.employeeId, date), i % 4 === 0)),
+  );
+  await insertMarks(db, rows);
+}
+
+/**
+ * Every working day of the `days` before today, as real companies have it: most present, on time or
+ * late, some leaving early, one in twelve absent. Today is left to `markHalfPresent`.
+ */
+export async function addHistory(db: Kysely<Database>, company: BenchCompany, now: Date, days: number): Promise<number> {
+  const today = zonedParts(now, BENCH_TIME_ZONE).date;
+  const holyDays = defaultHolyDays();
+  let stored = 0;
+  for (let back = days; back >= 1; back -= 1) {
+    const date = addDays(today, -back);
+    // Yesterday's marks come with today's.
+    if (isDayOff(date, holyDays) || back === 1) continue;
+    const rows: MarkInsert[] = [];
+    for (const employee of company.employees) {
+      const r = roll(employee.employeeId, date);
+      if (r < 0.08) continue;
+      rows.push(dayMark(company, employee, date, r, true));
+    }
+    await insertMarks(db, rows);
+    stored += rows.length;
   }
+  return stored;
+}
+
+export interface BenchStore {
+  url: string;
+  handle: DatabaseHandle;
+  /** Closes the handle and removes the database. */
+  drop(): Promise<void>;
+}
+
+/**
+ * A migrated, empty database: the SQLite file `file`, or, given a postgres:// URL, a fresh database of
+ * its own on that cluster (the role needs CREATEDB).
+ */
+export async function createStore(location: { sqliteFile: string } | { postgresUrl: string }): Promise<BenchStore> {
+  let url: string;
+  let dropDatabase = async () => {};
+  if ('sqliteFile' in location) {
+    url = `sqlite:${location.sqliteFile}`;
+  } else {
+    const name = `tallora_bench_${randomBytes(5).toString('hex')}`;
+    const admin = openDatabase(location.postgresUrl);
+    await sql`create database ${sql.id(name)}`.execute(admin.db);
+    const address = new URL(location.postgresUrl);
+    address.pathname = `/${name}`;
+    url = address.toString();
+    dropDatabase = async () => {
+      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin.db);
+      await admin.close();
+    };
+  }
+  const handle = openDatabase(url);
+  await migrateToLatest(handle.db);
+  return {
+    url,
+    handle,
+    async drop() {
+      await handle.close();
+      await dropDatabase();
+    },
+  };
+}
+
+/** The cluster the PostgreSQL benchmarks work on: DATABASE_URL, whose role may create databases. */
+export function postgresUrlFromEnv(): string {
+  const url = process.env.DATABASE_URL ?? '';
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    console.error('Set DATABASE_URL=postgres://user:password@host:port/database (a role that may create databases).');
+    process.exit(2);
+  }
+  return url;
 }

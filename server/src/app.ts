@@ -16,13 +16,18 @@ import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
+import { createLookups, type Lookups } from './lookups';
 import { createMailer, type Mailer } from './mail/mailer';
+import { groupCommit, type MarkWriter } from './repositories/markWriter';
 import { apiRoutes } from './routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Kysely<Database>;
+    /** Attendance marks go through here: acknowledged only once they are on disk. */
+    marks: MarkWriter;
+    lookups: Lookups;
     mailer: Mailer;
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
@@ -113,6 +118,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   }
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('marks', groupCommit(db));
+  app.decorate('lookups', createLookups(db));
   app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
   app.decorate('now', options.now ?? (() => new Date()));
   const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });

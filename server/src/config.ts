@@ -29,6 +29,8 @@ export interface Config {
   /** An idle connection between requests is closed after this time. */
   keepAliveTimeoutMs: number;
   logFormat: LogFormat;
+  /** Server processes sharing the port; more than one only on PostgreSQL. */
+  workers: number;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -38,10 +40,11 @@ type Env = Record<string, string | undefined>;
 const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 export function loadConfig(env: Env = process.env): Config {
+  const databaseUrl = parseDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/tallora.db');
   return {
     port: parsePort(env.PORT),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    databaseUrl: parseDatabaseUrl(nonEmpty(env.DATABASE_URL) ?? 'sqlite:./data/tallora.db'),
+    databaseUrl,
     mailUrl: parseMailUrl(nonEmpty(env.MAIL_URL) ?? 'outbox:./data/outbox'),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Tallora <no-reply@tallora.local>',
     timeZone: parseTimeZone(nonEmpty(env.TZ) ?? Intl.DateTimeFormat().resolvedOptions().timeZone),
@@ -53,6 +56,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     ...parseTimeouts(env),
     logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT) ?? 'text'),
+    workers: parseWorkers(env.WORKERS, databaseUrl),
   };
 }
 
@@ -128,6 +132,22 @@ function parseLogFormat(format: string): LogFormat {
 function parseDatabaseUrl(url: string): string {
   if (/^(sqlite:|postgres:\/\/|postgresql:\/\/)/.test(url)) return url;
   throw new Error('DATABASE_URL must start with sqlite:, postgres:// or postgresql://');
+}
+
+function parseWorkers(value: string | undefined, databaseUrl: string): number {
+  const text = nonEmpty(value);
+  if (text === null) return 1;
+  const workers = Number(text);
+  if (!/^\d+$/.test(text) || workers < 1 || workers > 256) {
+    throw new Error(`WORKERS must be a number of processes from 1 to 256, got "${text}"`);
+  }
+  // One SQLite file takes one writer at a time, and group commit batches marks inside one process.
+  if (workers > 1 && databaseUrl.startsWith('sqlite:')) {
+    throw new Error(
+      `WORKERS=${workers} needs PostgreSQL: SQLite is written by one server process. Set DATABASE_URL=postgres://... or leave WORKERS unset.`,
+    );
+  }
+  return workers;
 }
 
 function parseMailUrl(url: string): string {

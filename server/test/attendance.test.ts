@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
+import { DashboardData } from '../../app/src/Model/DashboardData';
 import { MonthWiseAttendanceData } from '../../app/src/Model/MonthWiseAttendanceData';
 import { UserDashboardModel } from '../../app/src/Model/UserDashboardModel';
 import type { JsonObject } from '../../app/src/Model/decode';
@@ -154,6 +155,31 @@ describe('the attendance mark', () => {
     assert.equal(stored.length, 1);
     assert.ok(stored[0]?.check_out_at);
   });
+
+  it('takes a crowd marking at once: each employee is marked once, the doubles refused, and every answer holds', async () => {
+    f = await attendanceFixture({ employees: 10 });
+    const accepted = (responses: { json<T>(): T }[]) => responses.map((r) => r.json<{ status: number }>().status === 1);
+    // Everyone at once, each by themselves and by the administrator: one of each pair wins.
+    const crowd = async (type: 'attendance' | 'leave') => {
+      const responses = await Promise.all(
+        f.staff.flatMap((member) => [
+          postMark(f, member.token, type, member.employeeId),
+          postMark(f, f.adminToken, type, member.employeeId),
+        ]),
+      );
+      const wins = accepted(responses);
+      for (let i = 0; i < wins.length; i += 2) assert.equal(Number(wins[i]) + Number(wins[i + 1]), 1, `pair ${i / 2}`);
+    };
+    f.clock.set(dhaka('2026-03-05T08:50'));
+    await crowd('attendance');
+    f.clock.set(dhaka('2026-03-05T17:05'));
+    await crowd('leave');
+    for (const member of f.staff) {
+      const stored = await storedMarks(member.employeeId);
+      assert.equal(stored.length, 1);
+      assert.ok(stored[0]?.check_in_at && stored[0].check_out_at, `employee ${member.employeeId}`);
+    }
+  });
 });
 
 describe('an overnight shift', () => {
@@ -170,6 +196,10 @@ describe('an overnight shift', () => {
     accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T03:00'));
     assert.equal((await today(member)).attendanceState, 'On Time In');
+    // The night shift counts as today's with the day shifts: the early one here, marked by the administrator.
+    accepted(await postMark(f, f.adminToken, 'attendance', staffMember(1).employeeId));
+    const company = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);
+    assert.deepEqual(company.toJson(), { total_emp: 2, today_present: '2', today_absent: 0, on_time_in: '2', late_in: '0', early_out: 0 });
     accepted(await markAt(f, '2026-03-05T06:10', member, 'leave'));
     f.clock.set(dhaka('2026-03-05T07:00'));
     assert.equal((await today(member)).attendanceStatus, '0');

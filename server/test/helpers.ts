@@ -5,7 +5,7 @@ import { buildApp, type BuildAppOptions } from '../src/app';
 import type { ScryptCost } from '../src/auth/passwords';
 import { hashPassword } from '../src/auth/passwords';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase, type DatabaseHandle, type Engine } from '../src/db/database';
+import { openDatabase, type DatabaseHandle, type Engine, type OpenDatabaseOptions } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database, NewCompany } from '../src/db/schema';
 import { defaultHolyDays, serializeHolyDays } from '../src/domain/holyDays';
@@ -23,6 +23,8 @@ export interface TestAppOptions {
   logger?: BuildAppOptions['logger'];
   /** A real mailer (the SMTP tests); `mails` then stays empty. */
   mailer?: Mailer;
+  /** Hears every statement the database runs. */
+  onStatement?: OpenDatabaseOptions['onStatement'];
   passwordHashing?: BuildAppOptions['passwordHashing'];
   /** A web build to serve at "/". */
   webDir?: string;
@@ -43,7 +45,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const { handle, drop } = await openTestDatabase();
+  const { handle, drop } = await openTestDatabase(toLatest, options.onStatement);
 
   const mailer = createMemoryMailer();
   const config: Config = {
@@ -74,19 +76,27 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
+type StatementListener = OpenDatabaseOptions['onStatement'];
+
 /** Brings a fresh database's schema up; `schema` is the PostgreSQL schema it was opened in. */
 export type Migrate = (db: Kysely<Database>, schema?: string) => Promise<void>;
 
 const toLatest: Migrate = (db, schema) => migrateToLatest(db, schema === undefined ? {} : { schema });
 
 /** A fresh database of the engine under test, migrated by `migrate`; `drop` throws it away. */
-export function openTestDatabase(migrate: Migrate = toLatest): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+export function openTestDatabase(
+  migrate: Migrate = toLatest,
+  onStatement?: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  return postgresUrl ? openTestSchema(postgresUrl, migrate) : openTestSqlite(migrate);
+  return postgresUrl ? openTestSchema(postgresUrl, migrate, onStatement) : openTestSqlite(migrate, onStatement);
 }
 
-async function openTestSqlite(migrate: Migrate): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
-  const handle = openDatabase('sqlite::memory:');
+async function openTestSqlite(
+  migrate: Migrate,
+  onStatement: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+  const handle = openDatabase('sqlite::memory:', { onStatement });
   await migrate(handle.db);
   return { handle, drop: () => handle.close() };
 }
@@ -106,9 +116,13 @@ async function underSchemaLock(db: Kysely<Database>, work: (db: Kysely<Database>
   });
 }
 
-async function openTestSchema(url: string, migrate: Migrate): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
+async function openTestSchema(
+  url: string,
+  migrate: Migrate,
+  onStatement: StatementListener,
+): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(8).toString('hex')}`;
-  const handle = openDatabase(url, { schema });
+  const handle = openDatabase(url, { schema, onStatement });
   const drop = async () => {
     try {
       await underSchemaLock(handle.db, (db) => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db).then(() => {}));

@@ -61,6 +61,9 @@ describe('employees', () => {
     const raw = one.json<{ data: Record<string, unknown> }>().data;
     assert.equal(raw.com_name, 'Alpha Works');
     assert.equal(typeof raw.id, 'number');
+    assert.deepEqual(Object.keys(raw), ['id', 'user_id', 'employee_code', 'name', 'email', 'position', 'department_id', 'dept_name', 'schedule_id', 'schedule', 'com_name']);
+    const rawList = (await call(f.app, f.a.adminToken, 'GET', 'employee_api')).json<{ data: unknown[] }>().data;
+    assert.deepEqual(rawList.at(-1), raw);
 
     const user = await f.db.selectFrom('users').select(['role', 'company_id']).where('id', '=', created.userId as number).executeTakeFirstOrThrow();
     assert.deepEqual(user, { role: 3, company_id: f.a.companyId });

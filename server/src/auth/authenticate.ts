@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
-import { ROLE_ADMIN, ROLE_EMPLOYEE, type UserRole } from '../db/schema';
+import { sql, type Kysely } from 'kysely';
+import { lookupsPerTurn } from '../db/lookupsPerTurn';
+import { columnsOf } from '../db/columns';
+import { COMPANY_COLUMNS, ROLE_ADMIN, ROLE_EMPLOYEE, type Company, type Database, type UserRole } from '../db/schema';
 import { HttpError } from '../http/envelope';
 import { isLiveAccount } from './accounts';
 import { hashToken } from './tokens';
@@ -12,6 +14,8 @@ export interface AuthContext {
   /** The employee row of a role-3 user; null for the administrator. */
   employeeId: number | null;
   tokenId: number;
+  /** The user's company as it stands at the start of the request: nearly every request needs it. */
+  company: Company;
 }
 
 declare module 'fastify' {
@@ -31,36 +35,57 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-interface SessionRow {
+type SessionRow = Company & {
+  tokenHash: string;
+  expiresAt: string;
   tokenId: number;
   userId: number;
   role: UserRole;
   companyId: number;
   employeeId: number | null;
   employeeDeletedAt: string | null;
-}
+};
 
-async function findSession(request: FastifyRequest, token: string): Promise<AuthContext | null> {
-  const { db, now } = request.server;
-  // Written out: this runs before every signed-in request, and building it cost more than running it.
-  const { rows } = await sql<SessionRow>`
-    select tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
+/**
+ * The sessions of these token hashes, expired ones too. Written out: this runs before every signed-in
+ * request, and building it cost more than running it. The company comes along, as nearly every request
+ * needs it.
+ */
+export function sessionsQuery(tokenHashes: readonly string[]) {
+  return sql<SessionRow>`
+    select ${columnsOf('companies', COMPANY_COLUMNS)}, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
+      tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
       employees.id as "employeeId", employees.deleted_at as "employeeDeletedAt"
     from tokens
       inner join users on users.id = tokens.user_id
+      inner join companies on companies.id = users.company_id
       left join employees on employees.user_id = users.id
-    where tokens.token_hash = ${hashToken(token)} and tokens.expires_at > ${now().toISOString()}`.execute(db);
-  const row = rows[0];
-  if (row === undefined) return null;
+    where tokens.token_hash in (${sql.join(tokenHashes)})`;
+}
+
+export type SessionLookup = (tokenHash: string) => Promise<SessionRow | null>;
+
+/** Sessions looked up together: the signed-in requests of one turn share one query. */
+export function sessionLookups(db: Kysely<Database>): SessionLookup {
+  return lookupsPerTurn<string, SessionRow>({
+    groupOf: () => 'sessions',
+    keyOf: (tokenHash) => tokenHash,
+    load: async (tokenHashes) => {
+      const { rows } = await sessionsQuery([...new Set(tokenHashes)]).execute(db);
+      return new Map(rows.map((row) => [row.tokenHash, row]));
+    },
+  });
+}
+
+async function findSession(request: FastifyRequest, token: string): Promise<AuthContext | null> {
+  const { lookups, now } = request.server;
+  const row = await lookups.sessions(hashToken(token));
+  if (row === null || row.expiresAt <= now().toISOString()) return null;
   // An employee whose record was deleted is signed out on the next request.
   if (!isLiveAccount(row)) return null;
-  return {
-    userId: row.userId,
-    role: row.role,
-    companyId: row.companyId,
-    employeeId: row.role === ROLE_EMPLOYEE ? row.employeeId : null,
-    tokenId: row.tokenId,
-  };
+  const { tokenId, userId, role, companyId, employeeId, ...rest } = row;
+  const { tokenHash: _hash, expiresAt: _expires, employeeDeletedAt: _deleted, ...company } = rest;
+  return { userId, role, companyId, employeeId: role === ROLE_EMPLOYEE ? employeeId : null, tokenId, company };
 }
 
 /** preHandler: 401 "Unauthenticated." unless the request carries a live bearer token. */

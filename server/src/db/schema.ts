@@ -155,3 +155,48 @@ export type NewEmployee = Insertable<EmployeesTable>;
 export type AttendanceMark = Selectable<AttendanceMarksTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type SupportTicket = Selectable<SupportTicketsTable>;
+
+/**
+ * Every column of a row type, spelled out for a query that selects them all: such a query keeps its shape
+ * when a migration adds a column, and this fails to compile until the new column is listed.
+ */
+export function everyColumn<Row>() {
+  return <const Columns extends readonly (keyof Row & string)[]>(
+    columns: Columns & (Exclude<keyof Row, Columns[number]> extends never ? unknown : { missing: Exclude<keyof Row, Columns[number]> }),
+  ): Columns => columns;
+}
+
+export const COMPANY_COLUMNS = everyColumn<Company>()([
+  'id',
+  'name',
+  'email',
+  'phone',
+  'address',
+  'logo',
+  'holy_days',
+  'is_employees_login',
+  'fixed_attendance_location',
+  'office_lat',
+  'office_long',
+  'attendance_duration',
+  'time_zone',
+  'created_at',
+  'updated_at',
+]);
+
+export const MARK_COLUMNS = everyColumn<AttendanceMark>()([
+  'id',
+  'company_id',
+  'employee_id',
+  'work_date',
+  'check_in_at',
+  'check_in_lat',
+  'check_in_long',
+  'check_in_state',
+  'check_in_by',
+  'check_out_at',
+  'check_out_lat',
+  'check_out_long',
+  'check_out_state',
+  'check_out_by',
+]);

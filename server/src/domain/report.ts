@@ -9,7 +9,7 @@ import { formatWorked, workedText } from './attendance';
 import type { MarkRow } from './attendance';
 import { isDayOff } from './holyDays';
 import type { HolyDay } from './holyDays';
-import { daysOfMonth, formatInstantClock, weekdayOf, zonedParts } from './time';
+import { daysOfMonth, formatInstantClock, WEEKDAYS, weekdayOf, zonedParts } from './time';
 import type { Weekday } from './time';
 
 /** The "status" of a day's check-in or check-out record: the event was recorded. */
@@ -54,11 +54,11 @@ const text = (value: string | number | null | undefined): string =>
 
 function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInRecord | null {
   if (!mark?.check_in_at) return null;
-  const at = new Date(mark.check_in_at);
+  const wall = wallMinuteOf(Date.parse(mark.check_in_at), timeZone);
   return {
-    attendance_date: zonedParts(at, timeZone).date,
+    attendance_date: wall.date,
     state: text(mark.check_in_state),
-    attendance_time: formatInstantClock(at, timeZone),
+    attendance_time: wall.clock,
     status: RECORDED,
     lat: text(mark.check_in_lat),
     long: text(mark.check_in_long),
@@ -67,26 +67,37 @@ function checkInRecord(mark: MarkRow | undefined, timeZone: string): CheckInReco
 
 function checkOutRecord(mark: MarkRow | undefined, timeZone: string): CheckOutRecord | null {
   if (!mark?.check_out_at) return null;
-  const at = new Date(mark.check_out_at);
+  const at = Date.parse(mark.check_out_at);
+  const wall = wallMinuteOf(at, timeZone);
   return {
-    leave_date: zonedParts(at, timeZone).date,
+    leave_date: wall.date,
     state: text(mark.check_out_state),
     actual_time: workedText(mark),
-    leave_time: formatInstantClock(at, timeZone),
+    leave_time: wall.clock,
     status: RECORDED,
     lat: text(mark.check_out_lat),
     long: text(mark.check_out_long),
   };
 }
 
-interface StateCounts {
+export interface StateCounts {
   present: number;
   onTimeIn: number;
   lateIn: number;
   earlyOut: number;
 }
 
-function countStates(marks: Iterable<MarkRow | null | undefined>): StateCounts {
+export function addCounts(a: StateCounts, b: StateCounts): StateCounts {
+  return {
+    present: a.present + b.present,
+    onTimeIn: a.onTimeIn + b.onTimeIn,
+    lateIn: a.lateIn + b.lateIn,
+    earlyOut: a.earlyOut + b.earlyOut,
+  };
+}
+
+/** The day's counts from marks: present with a check-in, and by the states of check-in and check-out. */
+export function countStates(marks: Iterable<MarkRow | null | undefined>): StateCounts {
   const counts: StateCounts = { present: 0, onTimeIn: 0, lateIn: 0, earlyOut: 0 };
   for (const mark of marks) {
     if (!mark?.check_in_at) continue;
@@ -139,24 +150,28 @@ export function monthReport({ marks, holyDays, month, timeZone, joinedOn, today 
 } {
   const byDate = marksByDate(marks);
   const dates = employedDaysOfMonth(month, { joinedOn, today });
-  const data = dates.map((date): MonthDay => {
+  // The listed days follow each other: the first one's weekday is enough.
+  const firstWeekday = dates[0] === undefined ? 0 : WEEKDAYS.indexOf(weekdayOf(dates[0]));
+  const off = new Set(holyDays.filter((day) => day.status).map((day) => day.name));
+  const data = dates.map((date, i): MonthDay => {
     const mark = byDate.get(date);
+    const day = WEEKDAYS[(firstWeekday + i) % 7] as Weekday;
     return {
       date,
       attendance: checkInRecord(mark, timeZone),
       leave: checkOutRecord(mark, timeZone),
-      day: weekdayOf(date),
-      holy_day_status: isDayOff(date, holyDays),
+      day,
+      holy_day_status: off.has(day),
     };
   });
-  const counts = countStates(dates.filter((date) => !isDayOff(date, holyDays)).map((date) => byDate.get(date)));
+  const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
   return {
     data,
     summary: {
       on_time_in: counts.onTimeIn,
       late_in: counts.lateIn,
       early_out: counts.earlyOut,
-      holiday: dates.filter((date) => isDayOff(date, holyDays)).length,
+      holiday: data.filter((day) => day.holy_day_status).length,
     },
   };
 }
@@ -200,19 +215,15 @@ export interface CompanyDashboard {
 }
 
 /**
- * The company's counts for today from each employee's current mark (one entry per employee,
- * null for no mark; see `currentShift`). On a day off nobody is counted absent.
+ * The company's counts for today: `counts` of the current marks (see `currentShift`) of its `staff`
+ * employees. On a day off nobody is counted absent.
  */
-export function companyDashboard(input: {
-  currentMarks: readonly (MarkRow | null)[];
-  todayIsDayOff: boolean;
-}): CompanyDashboard {
-  const { currentMarks, todayIsDayOff } = input;
-  const counts = countStates(currentMarks);
+export function companyDashboard(input: { staff: number; counts: StateCounts; todayIsDayOff: boolean }): CompanyDashboard {
+  const { staff, counts, todayIsDayOff } = input;
   return {
-    total_emp: currentMarks.length,
+    total_emp: staff,
     today_present: String(counts.present),
-    today_absent: todayIsDayOff ? 0 : currentMarks.length - counts.present,
+    today_absent: todayIsDayOff ? 0 : staff - counts.present,
     on_time_in: String(counts.onTimeIn),
     late_in: String(counts.lateIn),
     early_out: counts.earlyOut,
@@ -252,29 +263,42 @@ export interface AttendanceRow {
   actual_time: string;
 }
 
-// From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's display
-// clock follows from its minute: a large company's list then formats each minute of its check-ins once.
+// From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's date and
+// display clock follow from its minute: a large company's list then formats each minute of its check-ins once.
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
-const CLOCK_MINUTES_KEPT = 50_000;
-const clocksByZone = new Map<string, Map<number, string>>();
+const WALL_MINUTES_KEPT = 50_000;
+const wallMinutesByZone = new Map<string, Map<number, WallMinute>>();
 
-/** formatInstantClock of a stored instant ("2026-03-04T03:05:00.000Z"), at milliseconds `ms`. */
-function clockOf(ms: number, timeZone: string): string {
-  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatInstantClock(new Date(ms), timeZone);
-  let clocks = clocksByZone.get(timeZone);
-  if (clocks === undefined) {
-    clocks = new Map();
-    clocksByZone.set(timeZone, clocks);
+interface WallMinute {
+  /** "YYYY-MM-DD" in the zone. */
+  date: string;
+  /** formatInstantClock's "09:05 AM". */
+  clock: string;
+}
+
+function formatWallMinute(instant: Date, timeZone: string): WallMinute {
+  return { date: zonedParts(instant, timeZone).date, clock: formatInstantClock(instant, timeZone) };
+}
+
+/** The zone's date and display clock of a stored instant, at milliseconds `ms`. */
+function wallMinuteOf(ms: number, timeZone: string): WallMinute {
+  if (!(ms >= WHOLE_MINUTE_OFFSETS_FROM)) return formatWallMinute(new Date(ms), timeZone);
+  let minutes = wallMinutesByZone.get(timeZone);
+  if (minutes === undefined) {
+    minutes = new Map();
+    wallMinutesByZone.set(timeZone, minutes);
   }
   const minute = Math.floor(ms / 60_000);
-  let clock = clocks.get(minute);
-  if (clock === undefined) {
-    clock = formatInstantClock(new Date(minute * 60_000), timeZone);
-    if (clocks.size >= CLOCK_MINUTES_KEPT) clocks.clear();
-    clocks.set(minute, clock);
+  let wall = minutes.get(minute);
+  if (wall === undefined) {
+    wall = formatWallMinute(new Date(minute * 60_000), timeZone);
+    if (minutes.size >= WALL_MINUTES_KEPT) minutes.clear();
+    minutes.set(minute, wall);
   }
-  return clock;
+  return wall;
 }
+
+const clockOf = (ms: number, timeZone: string): string => wallMinuteOf(ms, timeZone).clock;
 
 /**
  * An employee with the mark of the current shift (null before the check-in). An employee

@@ -79,8 +79,9 @@ export function isValidTimeZone(timeZone: string): boolean {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+// Reports walk every day of a month several times: reading the digits is much quicker than parsing a text.
 function toUtcDate(date: string): Date {
-  return new Date(`${date}T00:00:00Z`);
+  return new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))));
 }
 
 function fromUtcDate(value: Date): string {
@@ -118,11 +119,20 @@ export function monthStart(date: string): string {
   return `${date.slice(0, 7)}-01`;
 }
 
+const monthsKnown = new Map<string, readonly string[]>();
+
 /** Every calendar date of the month that holds the given date, in order. */
-export function daysOfMonth(dateInMonth: string): string[] {
-  const first = monthStart(dateInMonth);
-  const days: string[] = [];
-  for (let day = first; day.slice(0, 7) === first.slice(0, 7); day = addDays(day, 1)) days.push(day);
+export function daysOfMonth(dateInMonth: string): readonly string[] {
+  const month = dateInMonth.slice(0, 7);
+  let days = monthsKnown.get(month);
+  if (days === undefined) {
+    // Day 0 of the next month is the last of this one.
+    const length = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0)).getUTCDate();
+    days = Object.freeze(Array.from({ length }, (_, i) => `${month}-${pad2(i + 1)}`));
+    // Reports ask for a handful of months; a stray one now and then does not grow this for long.
+    if (monthsKnown.size >= 1000) monthsKnown.clear();
+    monthsKnown.set(month, days);
+  }
   return days;
 }
 

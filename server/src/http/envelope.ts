@@ -15,6 +15,16 @@ export function ok(message: string, data?: unknown): Envelope {
   return data === undefined ? { status: 1, message } : { status: 1, message, data };
 }
 
+/** The bytes of a success envelope around data that is JSON text already (made by the database). */
+export function okBytes(message: string, dataJson: string): Buffer {
+  return Buffer.from(`{"status":1,"message":${JSON.stringify(message)},"data":${dataJson}}`, 'utf8');
+}
+
+/** Sends a reply body made by `okBytes`, as it is (several replies may share it). */
+export function sendJsonBytes(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 export function fail(message: string, errors?: FieldErrors): Envelope {
   return errors === undefined ? { status: 0, message } : { status: 0, message, errors };
 }

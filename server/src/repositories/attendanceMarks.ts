@@ -1,5 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { AttendanceMark, Database } from '../db/schema';
+import { lookupsPerTurn } from '../db/lookupsPerTurn';
+import { columnsOf } from '../db/columns';
+import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
 import type { EmployeeSummary } from '../domain/report';
 
@@ -20,7 +22,9 @@ export interface RecentDays {
 }
 
 export interface StaffFilter {
-  employeeId?: number;
+  employeeIds?: readonly number[];
+  /** Only those on a schedule that runs past midnight. */
+  overnightOnly?: boolean;
 }
 
 /**
@@ -49,13 +53,13 @@ export async function mapStaffWithRecentMarks<T>(
   filter: StaffFilter = {},
 ): Promise<T[]> {
   const companyId = company.id;
-  const { rows } = await staffWithTodaysMarkQuery(companyId, days.today, filter.employeeId).execute(db);
+  const { rows } = await staffWithTodaysMarkQuery(companyId, days.today, filter).execute(db);
 
   const yesterdaysMarks = new Map<number, MarkRow>();
   if (rows.some(worksOvernight)) {
     let overnightQuery = overnightMarksQuery(db, companyId, days.yesterday);
-    if (filter.employeeId !== undefined) {
-      overnightQuery = overnightQuery.where('attendance_marks.employee_id', '=', filter.employeeId);
+    if (filter.employeeIds !== undefined) {
+      overnightQuery = overnightQuery.where('attendance_marks.employee_id', 'in', filter.employeeIds);
     }
     for (const joined of await overnightQuery.execute()) {
       const mark = markRow(joined.employee_id, days.yesterday, joined);
@@ -63,6 +67,28 @@ export async function mapStaffWithRecentMarks<T>(
     }
   }
   return rows.map((row) => each(toStaffMember(row, company.name, days.today, yesterdaysMarks.get(row.id))));
+}
+
+export interface StaffLookupRequest {
+  company: { id: number; name: string };
+  days: RecentDays;
+  employeeId: number;
+}
+
+export type StaffLookup = (request: StaffLookupRequest) => Promise<StaffMember | null>;
+
+/** Staff members looked up together: the marks of one turn share one query per company. */
+export function staffLookups(db: Kysely<Database>): StaffLookup {
+  return lookupsPerTurn<StaffLookupRequest, StaffMember>({
+    groupOf: ({ company, days }) => `${company.id}|${days.today}|${days.yesterday}`,
+    keyOf: ({ employeeId }) => String(employeeId),
+    load: async (lookups) => {
+      const [{ company, days }] = lookups as [StaffLookupRequest];
+      const employeeIds = [...new Set(lookups.map((lookup) => lookup.employeeId))];
+      const members = await listStaffWithRecentMarks(db, company, days, { employeeIds });
+      return new Map(members.map((member) => [String(member.employee.id), member]));
+    },
+  });
 }
 
 // "HH:MM" texts compare in time order, here as in SQL.
@@ -92,8 +118,10 @@ interface StaffRow {
  * times more than running it. Few columns on purpose: a large company's list spends most of its time
  * turning rows into objects.
  */
-export function staffWithTodaysMarkQuery(companyId: number, today: string, employeeId?: number) {
-  const oneEmployee = employeeId === undefined ? sql`` : sql`and employees.id = ${employeeId}`;
+export function staffWithTodaysMarkQuery(companyId: number, today: string, filter: StaffFilter = {}) {
+  const someEmployees =
+    filter.employeeIds === undefined ? sql`` : sql`and employees.id in (${sql.join(filter.employeeIds)})`;
+  const overnight = filter.overnightOnly === true ? sql`and ${OVERNIGHT}` : sql``;
   return sql<StaffRow>`
     select employees.id as id, users.id as user_id, employees.employee_code as employee_code,
       employees.department_id as department_id, employees.position as position, users.name as name,
@@ -107,8 +135,63 @@ export function staffWithTodaysMarkQuery(companyId: number, today: string, emplo
       left join schedules on schedules.id = employees.schedule_id
       left join attendance_marks
         on attendance_marks.employee_id = employees.id and attendance_marks.work_date = ${today}
-    where employees.company_id = ${companyId} and employees.deleted_at is null ${oneEmployee}
+    where employees.company_id = ${companyId} and employees.deleted_at is null ${someEmployees} ${overnight}
     order by employees.id`;
+}
+
+// "HH:MM" texts compare in time order, here as in JavaScript. Without a schedule, both are null.
+const OVERNIGHT = sql`schedules.time_out < schedules.time_in`;
+const NOT_OVERNIGHT = sql`(schedules.id is null or schedules.time_out >= schedules.time_in)`;
+
+export interface DayCountsRow {
+  /** Current employees. */
+  staff: number;
+  /** Those on a schedule past midnight: they are left out of the counts below. */
+  overnight_staff: number;
+  present: number;
+  on_time_in: number;
+  late_in: number;
+  early_out: number;
+}
+
+/**
+ * Today's counts of the company, made by the database: a large company's dashboard reads one row. Whose
+ * shift is current for someone on a schedule past midnight depends on the hour and on yesterday's mark, so
+ * they are only numbered here; the caller counts them from their marks. Today's marks are found through
+ * the company's day, not employee by employee: one range of an index instead of a probe per employee.
+ */
+export function dayCountsQuery(companyId: number, today: string) {
+  return sql<DayCountsRow>`
+    select staff.staff, staff.overnight_staff, marks.present, marks.on_time_in, marks.late_in, marks.early_out
+    from
+      (select count(*) as staff, count(case when ${OVERNIGHT} then 1 end) as overnight_staff
+        from employees left join schedules on schedules.id = employees.schedule_id
+        where employees.company_id = ${companyId} and employees.deleted_at is null) as staff,
+      (select count(*) as present,
+          count(case when attendance_marks.check_in_state = 'On Time In' then 1 end) as on_time_in,
+          count(case when attendance_marks.check_in_state = 'Late In' then 1 end) as late_in,
+          count(case when attendance_marks.check_out_state = 'Early Out' then 1 end) as early_out
+        from attendance_marks
+          inner join employees on employees.id = attendance_marks.employee_id
+          left join schedules on schedules.id = employees.schedule_id
+        where attendance_marks.company_id = ${companyId} and attendance_marks.work_date = ${today}
+          and attendance_marks.check_in_at is not null and employees.deleted_at is null and ${NOT_OVERNIGHT}) as marks`;
+}
+
+export type DayCountsLookup = (request: { companyId: number; today: string }) => Promise<DayCountsRow>;
+
+/** Today's counts of a company, counted once for the requests of one turn that ask for them. */
+export function dayCountsLookups(db: Kysely<Database>): DayCountsLookup {
+  const lookup = lookupsPerTurn<{ companyId: number; today: string }, DayCountsRow>({
+    groupOf: ({ companyId, today }) => `${companyId}|${today}`,
+    keyOf: ({ companyId, today }) => `${companyId}|${today}`,
+    load: async ([first]) => {
+      const { companyId, today } = first as { companyId: number; today: string };
+      const { rows } = await dayCountsQuery(companyId, today).execute(db);
+      return new Map([[`${companyId}|${today}`, rows[0] as DayCountsRow]]);
+    },
+  });
+  return async (request) => (await lookup(request)) as DayCountsRow;
 }
 
 /** Yesterday's marks of the company's employees on a schedule that runs past midnight. */
@@ -177,6 +260,14 @@ function toStaffMember(row: StaffRow, companyName: string, today: string, yester
   };
 }
 
+/** Written out: every report and every employee's counts run it. */
+export function marksBetweenQuery(employeeId: number, from: string, to: string) {
+  return sql<AttendanceMark>`
+    select ${columnsOf('attendance_marks', MARK_COLUMNS)} from attendance_marks
+    where employee_id = ${employeeId} and work_date >= ${from} and work_date <= ${to}
+    order by work_date`;
+}
+
 /** The employee's marks of the shift days from `from` to `to`, both included, in date order. */
 export async function marksBetween(
   db: Kysely<Database>,
@@ -184,44 +275,62 @@ export async function marksBetween(
   from: string,
   to: string,
 ): Promise<AttendanceMark[]> {
-  return db
-    .selectFrom('attendance_marks')
-    .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where('work_date', '>=', from)
-    .where('work_date', '<=', to)
-    .orderBy('work_date')
+  const { rows } = await marksBetweenQuery(employeeId, from, to).execute(db);
+  return rows;
+}
+
+/** A check-in to store: it opens the employee's shift day. */
+export interface CheckIn {
+  companyId: number;
+  employeeId: number;
+  values: CheckInValues;
+}
+
+/** A check-out to store: it closes a checked-in mark. */
+export interface CheckOut {
+  markId: number;
+  values: CheckOutValues;
+}
+
+export const checkInKey = (employeeId: number, workDate: string): string => `${employeeId}|${workDate}`;
+
+/**
+ * Opens the shift days of many check-ins in one statement; returns the keys (`checkInKey`) of those
+ * stored. One whose day already has a mark is left out: the unique key on (employee, day) settles two
+ * check-ins that race, so exactly one of them is stored. Give each day once.
+ */
+export async function insertCheckIns(db: Kysely<Database>, checkIns: readonly CheckIn[]): Promise<Set<string>> {
+  if (checkIns.length === 0) return new Set();
+  const rows = await db
+    .insertInto('attendance_marks')
+    .values(checkIns.map((mark) => ({ company_id: mark.companyId, employee_id: mark.employeeId, ...mark.values })))
+    .onConflict((conflict) => conflict.columns(['employee_id', 'work_date']).doNothing())
+    .returning(['employee_id', 'work_date'])
     .execute();
+  return new Set(rows.map((row) => checkInKey(row.employee_id, row.work_date)));
 }
 
 /**
- * Opens the shift day with its check-in. False when the day already has a mark: the unique key on
- * (employee, day) settles two check-ins that race, so exactly one of them is stored.
+ * Closes many checked-in marks in one statement; returns the ids of those closed. One already closed, by
+ * a check-out that came first, is left out. Give each mark once.
  */
-export async function insertCheckIn(
-  db: Kysely<Database>,
-  companyId: number,
-  employeeId: number,
-  values: CheckInValues,
-): Promise<boolean> {
-  // Written out, like the staff query: every check-in runs it.
-  const result = await sql`
-    insert into attendance_marks (company_id, employee_id, work_date, check_in_at, check_in_lat, check_in_long,
-      check_in_state, check_in_by)
-    values (${companyId}, ${employeeId}, ${values.work_date}, ${values.check_in_at}, ${values.check_in_lat},
-      ${values.check_in_long}, ${values.check_in_state}, ${values.check_in_by})
-    on conflict (employee_id, work_date) do nothing`.execute(db);
-  return Number(result.numAffectedRows ?? 0) > 0;
-}
-
-/** Closes a checked-in mark. False when it was already closed, by a check-out that came first. */
-export async function closeMark(db: Kysely<Database>, markId: number, values: CheckOutValues): Promise<boolean> {
-  const result = await db
-    .updateTable('attendance_marks')
-    .set(values)
-    .where('id', '=', markId)
-    .where('check_in_at', 'is not', null)
-    .where('check_out_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+export async function closeMarks(db: Kysely<Database>, checkOuts: readonly CheckOut[]): Promise<Set<number>> {
+  if (checkOuts.length === 0) return new Set();
+  // Parameters in a values list have no type on PostgreSQL: the numbers say what they are.
+  const closing = sql.join(
+    checkOuts.map(
+      ({ markId, values: v }) =>
+        sql`(cast(${markId} as integer), ${v.check_out_at}, ${v.check_out_lat}, ${v.check_out_long}, ${v.check_out_state}, cast(${v.check_out_by} as integer))`,
+    ),
+  );
+  const { rows } = await sql<{ id: number }>`
+    with closing (id, at_, lat_, long_, state_, by_) as (values ${closing})
+    update attendance_marks
+    set check_out_at = closing.at_, check_out_lat = closing.lat_, check_out_long = closing.long_,
+      check_out_state = closing.state_, check_out_by = closing.by_
+    from closing
+    where attendance_marks.id = closing.id and attendance_marks.check_in_at is not null
+      and attendance_marks.check_out_at is null
+    returning attendance_marks.id`.execute(db);
+  return new Set(rows.map((row) => row.id));
 }

@@ -1,8 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
 import { ROLE_ADMIN, type Company, type Database, type NewCompany } from '../db/schema';
 
+export function companyQuery(db: Kysely<Database>, companyId: number) {
+  return db.selectFrom('companies').selectAll().where('id', '=', companyId);
+}
+
 export async function findCompany(db: Kysely<Database>, companyId: number): Promise<Company | null> {
-  const company = await db.selectFrom('companies').selectAll().where('id', '=', companyId).executeTakeFirst();
+  const company = await companyQuery(db, companyId).executeTakeFirst();
   return company ?? null;
 }
 

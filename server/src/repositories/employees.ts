@@ -1,5 +1,8 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { jsonBuildObject as postgresJsonObject } from 'kysely/helpers/postgres';
+import { jsonBuildObject as sqliteJsonObject } from 'kysely/helpers/sqlite';
 import { revokeUserTokens } from '../auth/tokens';
+import { onPostgres } from '../db/engine';
 import { ROLE_EMPLOYEE, type Database } from '../db/schema';
 import { normalizeEmail } from './users';
 
@@ -18,14 +21,19 @@ export interface EmployeeListing {
   companyName: string;
 }
 
-function currentEmployees(db: Kysely<Database>, companyId: number) {
+function currentEmployeesJoined(db: Kysely<Database>, companyId: number) {
   return db
     .selectFrom('employees')
     .innerJoin('users', 'users.id', 'employees.user_id')
     .innerJoin('companies', 'companies.id', 'employees.company_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
     .leftJoin('schedules', 'schedules.id', 'employees.schedule_id')
-    .select([
+    .where('employees.company_id', '=', companyId)
+    .where('employees.deleted_at', 'is', null);
+}
+
+function currentEmployees(db: Kysely<Database>, companyId: number) {
+  return currentEmployeesJoined(db, companyId).select([
       'employees.id as id',
       'users.id as userId',
       'employees.employee_code as employeeCode',
@@ -37,13 +45,48 @@ function currentEmployees(db: Kysely<Database>, companyId: number) {
       'employees.schedule_id as scheduleId',
       'schedules.slug as scheduleSlug',
       'companies.name as companyName',
-    ])
-    .where('employees.company_id', '=', companyId)
-    .where('employees.deleted_at', 'is', null);
+    ]);
 }
 
-export async function listEmployees(db: Kysely<Database>, companyId: number): Promise<EmployeeListing[]> {
-  return currentEmployees(db, companyId).orderBy('employees.id').execute();
+/**
+ * Current employees as the admin's screens read them, each as the JSON text of its reply, made by the
+ * database: a company of ten thousand then costs the server no object per row. "user_id" addresses an
+ * employee in every per-employee request; texts the screens need are never null.
+ */
+export function employeeRepliesQuery(db: Kysely<Database>, companyId: number) {
+  const jsonObject = onPostgres(db) ? postgresJsonObject : sqliteJsonObject;
+  return currentEmployeesJoined(db, companyId)
+    .select((eb) => {
+      const reply = jsonObject({
+        id: eb.ref('employees.id'),
+        user_id: eb.ref('users.id'),
+        employee_code: eb.ref('employees.employee_code'),
+        name: eb.ref('users.name'),
+        email: eb.ref('users.email'),
+        position: eb.ref('employees.position'),
+        department_id: eb.ref('employees.department_id'),
+        dept_name: eb.fn.coalesce('departments.name', sql.lit('')),
+        schedule_id: eb.ref('employees.schedule_id'),
+        schedule: eb.fn.coalesce('schedules.slug', sql.lit('')),
+        com_name: eb.ref('companies.name'),
+      });
+      // PostgreSQL's driver would parse json into objects again; the text goes out as it is.
+      return sql<string>`cast(${reply} as text)`.as('reply');
+    })
+    .orderBy('employees.id');
+}
+
+/** The list's reply data: a JSON array text. */
+export async function employeeRepliesJson(db: Kysely<Database>, companyId: number): Promise<string> {
+  const rows = await employeeRepliesQuery(db, companyId).execute();
+  return `[${rows.map((row) => row.reply).join(',')}]`;
+}
+
+
+/** One current employee's reply as JSON text, by user id; null when the company has none such. */
+export async function employeeReplyJson(db: Kysely<Database>, companyId: number, userId: number): Promise<string | null> {
+  const row = await employeeRepliesQuery(db, companyId).where('users.id', '=', userId).executeTakeFirst();
+  return row?.reply ?? null;
 }
 
 export async function findEmployeeByUserId(
@@ -53,6 +96,18 @@ export async function findEmployeeByUserId(
 ): Promise<EmployeeListing | null> {
   const employee = await currentEmployees(db, companyId).where('users.id', '=', userId).executeTakeFirst();
   return employee ?? null;
+}
+
+/** Written out, as every administrator's look at an employee's report runs it. */
+export function currentEmployeeIdQuery(companyId: number, userId: number) {
+  return sql<{ id: number }>`
+    select id from employees where company_id = ${companyId} and user_id = ${userId} and deleted_at is null`;
+}
+
+/** The id of the company's current employee with this user id; null when there is none. */
+export async function currentEmployeeIdOf(db: Kysely<Database>, companyId: number, userId: number): Promise<number | null> {
+  const { rows } = await currentEmployeeIdQuery(companyId, userId).execute(db);
+  return rows[0]?.id ?? null;
 }
 
 /** When the employee record was made (an instant); null when there is no such record. */

@@ -8,14 +8,11 @@ import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
 import {
-  closeMark,
-  insertCheckIn,
-  listStaffWithRecentMarks,
   mapStaffWithRecentMarks,
   marksBetween,
   type StaffMember,
 } from '../repositories/attendanceMarks';
-import { findEmployeeByUserId } from '../repositories/employees';
+import { currentEmployeeIdOf } from '../repositories/employees';
 import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
@@ -45,9 +42,8 @@ const monthQuery = z.object({
     .optional(),
 });
 
-async function staffMember(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<StaffMember | null> {
-  const [member] = await listStaffWithRecentMarks(app.db, day.company, day, { employeeId });
-  return member ?? null;
+function staffMember(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<StaffMember | null> {
+  return app.lookups.staff({ company: day.company, days: day, employeeId });
 }
 
 function todayRow(member: StaffMember, day: CompanyDay) {
@@ -71,7 +67,10 @@ function decide(type: MarkType, member: StaffMember, day: CompanyDay, auth: Auth
   });
 }
 
-/** Writes an accepted mark; false when a simultaneous mark of the same kind got there first. */
+/**
+ * Writes an accepted mark, together with the marks that arrive alongside it; resolves once it is on disk.
+ * False when a simultaneous mark of the same kind got there first.
+ */
 function store(
   app: FastifyInstance,
   member: StaffMember,
@@ -79,8 +78,8 @@ function store(
   decision: Extract<MarkDecision, { ok: true }>,
 ): Promise<boolean> {
   return decision.action === 'check_in'
-    ? insertCheckIn(app.db, day.company.id, member.employee.id, decision.values)
-    : closeMark(app.db, decision.markId, decision.values);
+    ? app.marks.checkIn({ companyId: day.company.id, employeeId: member.employee.id, values: decision.values })
+    : app.marks.checkOut({ markId: decision.markId, values: decision.values });
 }
 
 /**
@@ -104,7 +103,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);
     const { type, lat, long, emp_id: employeeId } = parseBody(markBody, request.body);
-    const day = await companyDayOf(app, auth.companyId);
+    const day = companyDayOf(app, auth);
     const member = await staffMember(app, day, employeeId);
     if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     if (auth.role !== ROLE_ADMIN && auth.employeeId !== employeeId) throw new HttpError(403, ONLY_OWN_ATTENDANCE);
@@ -122,7 +121,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/today_attendance', { preHandler: requireEmployee }, async (request) => {
     const auth = authOf(request);
-    const day = await companyDayOf(app, auth.companyId);
+    const day = companyDayOf(app, auth);
     const member = auth.employeeId === null ? null : await staffMember(app, day, auth.employeeId);
     if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     return ok("Today's attendance.", todayRow(member, day));
@@ -133,7 +132,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const rows = await startList(async () => {
       // A client that timed out while the list waited for its turn reads no reply: spare the work.
       if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
-      const day = await companyDayOf(app, auth.companyId);
+      const day = companyDayOf(app, auth);
       return mapStaffWithRecentMarks(app.db, day.company, day, (member) => todayRow(member, day));
     });
     return ok("Employees with today's attendance.", rows);
@@ -144,7 +143,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const query = parseQuery(monthQuery, request.query);
     const month = normalizeDate(query.start_date) as string;
     const employeeId = await reportedEmployeeId(app, auth, Number(query.user_id ?? '0'));
-    const day = await companyDayOf(app, auth.companyId);
+    const day = companyDayOf(app, auth);
     const employed = await employedDaysOf(app, day, employeeId);
     const dates = employedDaysOfMonth(month, employed);
     const [first, last] = [dates[0], dates[dates.length - 1]];
@@ -165,8 +164,8 @@ async function reportedEmployeeId(app: FastifyInstance, auth: AuthContext, userI
     }
     return auth.employeeId;
   }
-  const employee = await findEmployeeByUserId(app.db, auth.companyId, userId);
-  if (employee === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+  const employeeId = await currentEmployeeIdOf(app.db, auth.companyId, userId);
+  if (employeeId === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
   if (auth.role !== ROLE_ADMIN) throw new HttpError(403, ONLY_OWN_REPORT);
-  return employee.id;
+  return employeeId;
 }

@@ -110,9 +110,7 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
 
   app.get('/get_company_info', async (request) => {
-    const company = await findCompany(app.db, authOf(request).companyId);
-    if (company === null) throw new HttpError(404, NOT_FOUND_MESSAGE);
-    return ok(COMPANY_MESSAGES.loaded, companyReply(company));
+    return ok(COMPANY_MESSAGES.loaded, companyReply(authOf(request).company));
   });
 
   app.post('/company_update', async (request) => {

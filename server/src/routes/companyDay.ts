@@ -6,7 +6,7 @@ import type { EmployedDays } from '../domain/report';
 import { zonedParts } from '../domain/time';
 import { HttpError } from '../http/envelope';
 import type { RecentDays, StaffMember } from '../repositories/attendanceMarks';
-import { findCompany } from '../repositories/companies';
+import type { AuthContext } from '../auth/authenticate';
 import { findEmployeeJoinedAt } from '../repositories/employees';
 
 /** A company at the moment of a request: every attendance rule reads the day from here. */
@@ -17,9 +17,9 @@ export interface CompanyDay extends RecentDays {
   holyDays: HolyDay[];
 }
 
-export async function companyDayOf(app: FastifyInstance, companyId: number): Promise<CompanyDay> {
-  const company = await findCompany(app.db, companyId);
-  if (company === null) throw new HttpError(404, 'Company not found.');
+/** The signed-in user's company now. */
+export function companyDayOf(app: FastifyInstance, auth: AuthContext): CompanyDay {
+  const { company } = auth;
   const now = app.now();
   const timeZone = company.time_zone;
   return {

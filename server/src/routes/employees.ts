@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
-import { HttpError, ok, type FieldErrors } from '../http/envelope';
+import { HttpError, ok, okBytes, sendJsonBytes, type FieldErrors } from '../http/envelope';
 import { parseId, parseMembersApart, type MembersApart } from '../http/validate';
 import { alsoUnder } from './shownErrors';
+import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
 import {
@@ -12,7 +13,8 @@ import {
   findEmployeeByUserId,
   isEmailTaken,
   isEmployeeCodeTaken,
-  listEmployees,
+  employeeRepliesJson,
+  employeeReplyJson,
   retireEmployee,
   updateEmployee,
   type EmployeeDetails,
@@ -33,23 +35,6 @@ export const EMPLOYEE_MESSAGES = {
   departmentInvalid: 'The selected department is invalid.',
   scheduleInvalid: 'The selected schedule is invalid.',
 };
-
-/** The employee as the admin's screens read it; "user_id" addresses it in every per-employee request. */
-export function employeeReply(employee: EmployeeListing) {
-  return {
-    id: employee.id,
-    user_id: employee.userId,
-    employee_code: employee.employeeCode,
-    name: employee.name,
-    email: employee.email,
-    position: employee.position,
-    department_id: employee.departmentId,
-    dept_name: employee.departmentName ?? '',
-    schedule_id: employee.scheduleId,
-    schedule: employee.scheduleSlug ?? '',
-    com_name: employee.companyName,
-  };
-}
 
 /** The department drop-down sends the id as decimal text; a number is taken too. */
 const departmentReference = z.unknown().transform((value, context) => {
@@ -137,17 +122,33 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     return employee;
   }
 
-  app.get('/employee_api', async (request) => {
-    const employees = await listEmployees(app.db, authOf(request).companyId);
-    return ok(EMPLOYEE_MESSAGES.list, employees.map(employeeReply));
+  /** Answers with the employee as the list shows it. */
+  async function sendEmployee(reply: FastifyReply, message: string, companyId: number, userId: number) {
+    const json = await employeeReplyJson(app.db, companyId, userId);
+    if (json === null) throw new HttpError(404, EMPLOYEE_MESSAGES.notFound);
+    return sendJsonBytes(reply, okBytes(message, json));
+  }
+
+  // A company's list is read and written out once for all its administrators' requests of one turn: a
+  // large list costs far more than the rest of a request, and its bytes are shared.
+  const listReply = lookupsPerTurn<number, Buffer>({
+    groupOf: String,
+    keyOf: String,
+    load: async ([companyId]) => {
+      const json = await employeeRepliesJson(app.db, companyId as number);
+      return new Map([[String(companyId), okBytes(EMPLOYEE_MESSAGES.list, json)]]);
+    },
   });
 
-  app.get<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
-    const employee = await currentEmployee(authOf(request).companyId, parseId(request.params.id));
-    return ok(EMPLOYEE_MESSAGES.one, employeeReply(employee));
+  app.get('/employee_api', async (request, reply) => {
+    return sendJsonBytes(reply, (await listReply(authOf(request).companyId)) as Buffer);
   });
 
-  app.post('/employee_api', async (request) => {
+  app.get<{ Params: { id: string } }>('/employee_api/:id', async (request, reply) => {
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.one, authOf(request).companyId, parseId(request.params.id));
+  });
+
+  app.post('/employee_api', async (request, reply) => {
     const { companyId } = authOf(request);
     const { values, errors } = parseMembersApart(createShape, request.body);
     const { employee_code: employeeCode, password } = values;
@@ -172,10 +173,10 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
-    return ok(EMPLOYEE_MESSAGES.created, employeeReply(await currentEmployee(companyId, userId)));
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.created, companyId, userId);
   });
 
-  app.put<{ Params: { id: string } }>('/employee_api/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/employee_api/:id', async (request, reply) => {
     const userId = parseId(request.params.id);
     const { companyId } = authOf(request);
     const current = await currentEmployee(companyId, userId);
@@ -189,7 +190,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
       if (isUniqueViolation(error)) throw fieldRefusal({ email: [EMPLOYEE_MESSAGES.emailTaken] });
       throw error;
     }
-    return ok(EMPLOYEE_MESSAGES.updated, employeeReply(await currentEmployee(companyId, userId)));
+    return sendEmployee(reply, EMPLOYEE_MESSAGES.updated, companyId, userId);
   });
 
   app.delete<{ Params: { id: string } }>('/employee_api/:id', async (request) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { attendanceRow, companyDashboard, employeeDashboard, monthReport } from '../../src/domain/report';
+import { attendanceRow, companyDashboard, countStates, employeeDashboard, monthReport } from '../../src/domain/report';
 import type { MarkRow } from '../../src/domain/attendance';
 import type { HolyDay } from '../../src/domain/holyDays';
 import { DHAKA, dhaka, mark } from './fixtures';
@@ -175,14 +175,14 @@ describe('companyDashboard', () => {
 
   it("counts today's marks in the reply's kinds", () => {
     assert.equal(
-      JSON.stringify(companyDashboard({ currentMarks: [onTime, lateAndEarly, null, null], todayIsDayOff: false })),
+      JSON.stringify(companyDashboard({ staff: 4, counts: countStates([onTime, lateAndEarly, null, null]), todayIsDayOff: false })),
       JSON.stringify({ total_emp: 4, today_present: '2', today_absent: 2, on_time_in: '1', late_in: '1', early_out: 1 }),
     );
   });
 
   it('counts nobody absent on a day off or in an empty company', () => {
-    assert.equal(companyDashboard({ currentMarks: [onTime, null], todayIsDayOff: true }).today_absent, 0);
-    assert.deepEqual(companyDashboard({ currentMarks: [], todayIsDayOff: false }), {
+    assert.equal(companyDashboard({ staff: 2, counts: countStates([onTime, null]), todayIsDayOff: true }).today_absent, 0);
+    assert.deepEqual(companyDashboard({ staff: 0, counts: countStates([]), todayIsDayOff: false }), {
       total_emp: 0,
       today_present: '0',
       today_absent: 0,

@@ -62,6 +62,7 @@ describe('calendar dates', () => {
   it('lists every day of a month from any date in it', () => {
     assert.equal(daysOfMonth('2024-02-01').length, 29);
     assert.equal(daysOfMonth('2026-02-15').length, 28);
+    assert.deepEqual(daysOfMonth('2025-12-10').slice(-2), ['2025-12-30', '2025-12-31']);
     const march = daysOfMonth('2026-03-01');
     assert.equal(march.length, 31);
     assert.equal(march[0], '2026-03-01');
@@ -136,3 +137,4 @@ describe('formatInstantClock', () => {
     assert.throws(() => formatInstantClock(new Date('not a date'), 'UTC'), RangeError);
   });
 });
+
