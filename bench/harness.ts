@@ -206,11 +206,14 @@ export function compare(
       label,
       line(`${baseName}:`, base),
       line(`${measuredName}:`, measured),
-      `  ratio: ${ratio.toFixed(2)} ${verdict}`,
+      `  ratio: ${shownRatio(ratio)} ${verdict}`,
     ].join('\n'),
   );
   return comparison;
 }
+
+/** Rounded down, so that a ratio shown at its goal has met it. */
+const shownRatio = (ratio: number): string => (Math.floor(ratio * 100) / 100).toFixed(2);
 
 function line(name: string, f: Figures): string {
   const ms = (value: number) => `${String(value).padStart(5)} ms`;
@@ -234,7 +237,7 @@ export function printTable(comparisons: Comparison[]): void {
   for (const c of comparisons) {
     const p99 = c.p99Limit === null ? '' : `, p99 < ${c.p99Limit / 1000} s`;
     const goal = c.goal === null ? '' : ` (≥ ${c.goal}${p99})${c.met ? '' : ' missed'}`;
-    console.log(`| ${c.label} | ${rate(c.base)} | ${rate(c.measured)} | ${c.ratio.toFixed(2)}${goal} |`);
+    console.log(`| ${c.label} | ${rate(c.base)} | ${rate(c.measured)} | ${shownRatio(c.ratio)}${goal} |`);
   }
 }
 
