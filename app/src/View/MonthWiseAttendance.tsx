@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
+import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
 import { themeColor } from '../common/theme';
@@ -101,12 +102,9 @@ function MonthPicker({ selected, offered, onChoose }: MonthPickerProps) {
       {selected}
     </Button>
   );
-  // Paper's menu runs a closing animation when it mounts or closes, and at its end takes its items away even
-  // if the menu was opened meanwhile, which leaves it open with nothing shown. So a menu is mounted open for
-  // each opening and goes with it.
-  if (!open) return button;
+  // The shared pop-up: Paper's own menu can stay open with nothing shown when opened soon after mounting.
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+    <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {offered.map((name) => (
         <Menu.Item
           key={name}
@@ -119,7 +117,7 @@ function MonthPicker({ selected, offered, onChoose }: MonthPickerProps) {
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 
