@@ -16,7 +16,7 @@ import {
   type AttendanceFixture,
   type StaffMemberLogin,
 } from './attendanceFixture';
-import { call, envelopeOf, readOne } from './organisationFixture';
+import { call, envelopeOf, readList, readOne } from './organisationFixture';
 
 let f: AttendanceFixture;
 afterEach(() => f.close());
@@ -196,6 +196,8 @@ describe('an overnight shift', () => {
     accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T03:00'));
     assert.equal((await today(member)).attendanceState, 'On Time In');
+    const listed = readList(await call(f.app, f.adminToken, 'GET', 'employee_with_attendance'), AttendanceModel.fromJson);
+    assert.deepEqual(listed.find((row) => row.id === member.employeeId)?.toJson(), (await today(member)).toJson());
     // The night shift counts as today's with the day shifts: the early one here, marked by the administrator.
     accepted(await postMark(f, f.adminToken, 'attendance', staffMember(1).employeeId));
     const company = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);

@@ -50,6 +50,22 @@ describe("the administrator's and the employee's reads", () => {
     assert.deepEqual([fourth?.attendanceStatus, fourth?.attendanceState, fourth?.attendanceTime], ['0', '', '']);
   });
 
+  it("gives each employee in the list the row their own today's attendance gives them", async () => {
+    // Texts that JSON must escape, and no department: the list's rows are written apart from that route's.
+    const last = f.staff[3];
+    assert.ok(last);
+    await f.db.updateTable('users').set({ name: 'Zoë "Z" O\'Brien \\ 東京 😀\n' }).where('id', '=', last.userId).execute();
+    await f.db.updateTable('employees').set({ department_id: null }).where('id', '=', last.employeeId).execute();
+    const list = call(f.app, f.adminToken, 'GET', 'employee_with_attendance');
+    const rows = (await list).json<{ data: JsonObject[] }>().data;
+    const own = await Promise.all(f.staff.map((member) => call(f.app, member.token, 'GET', 'today_attendance')));
+    assert.deepEqual(
+      rows,
+      own.map((reply) => reply.json<{ data: JsonObject }>().data),
+    );
+    assert.deepEqual([rows[3]?.name, rows[3]?.department_id, rows[3]?.dept_name], ['Zoë "Z" O\'Brien \\ 東京 😀\n', '0', '']);
+  });
+
   it('answers lists asked for at the same time each with the whole list', async () => {
     // Lists wait for turns of their own: none may be lost or get another's rows while they queue.
     const replies = await Promise.all(

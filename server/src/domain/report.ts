@@ -300,13 +300,31 @@ function wallMinuteOf(ms: number, timeZone: string): WallMinute {
 
 const clockOf = (ms: number, timeZone: string): string => wallMinuteOf(ms, timeZone).clock;
 
+export type AttendanceFields = Pick<
+  AttendanceRow,
+  'attendance_state' | 'attendance_status' | 'attendance_time' | 'leaves_state' | 'leaves_status' | 'leaves_time' | 'actual_time'
+>;
+
+/** The attendance half of a row: the mark of the current shift (null before the check-in). */
+export function attendanceFields(mark: MarkRow | null, timeZone: string): AttendanceFields {
+  const checkIn = mark?.check_in_at ? Date.parse(mark.check_in_at) : null;
+  const checkOut = mark?.check_out_at ? Date.parse(mark.check_out_at) : null;
+  return {
+    attendance_state: checkIn === null ? '' : text(mark?.check_in_state),
+    attendance_status: checkIn === null ? '0' : '1',
+    attendance_time: checkIn === null ? '' : clockOf(checkIn, timeZone),
+    leaves_state: checkOut === null ? '' : text(mark?.check_out_state),
+    leaves_status: checkOut === null ? '0' : '1',
+    leaves_time: checkOut === null ? '' : clockOf(checkOut, timeZone),
+    actual_time: checkIn === null || checkOut === null ? '' : formatWorked(checkOut - checkIn),
+  };
+}
+
 /**
  * An employee with the mark of the current shift (null before the check-in). An employee
  * without a department gets department_id "0", since the field must hold a number.
  */
 export function attendanceRow(employee: EmployeeSummary, mark: MarkRow | null, timeZone: string): AttendanceRow {
-  const checkIn = mark?.check_in_at ? Date.parse(mark.check_in_at) : null;
-  const checkOut = mark?.check_out_at ? Date.parse(mark.check_out_at) : null;
   return {
     id: employee.id,
     user_id: String(employee.user_id),
@@ -317,12 +335,6 @@ export function attendanceRow(employee: EmployeeSummary, mark: MarkRow | null, t
     email: text(employee.email),
     com_name: text(employee.com_name),
     dept_name: text(employee.dept_name),
-    attendance_state: checkIn === null ? '' : text(mark?.check_in_state),
-    attendance_status: checkIn === null ? '0' : '1',
-    attendance_time: checkIn === null ? '' : clockOf(checkIn, timeZone),
-    leaves_state: checkOut === null ? '' : text(mark?.check_out_state),
-    leaves_status: checkOut === null ? '0' : '1',
-    leaves_time: checkOut === null ? '' : clockOf(checkOut, timeZone),
-    actual_time: checkIn === null || checkOut === null ? '' : formatWorked(checkOut - checkIn),
+    ...attendanceFields(mark, timeZone),
   };
 }

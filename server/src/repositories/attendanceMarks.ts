@@ -1,18 +1,23 @@
 import { sql, type Kysely } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
+import { onPostgres } from '../db/engine';
 import { columnsOf } from '../db/columns';
 import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
 import type { EmployeeSummary } from '../domain/report';
 
-/** A current employee with the schedule and the marks that decide today's attendance. */
-export interface StaffMember {
-  employee: EmployeeSummary;
+/** The schedule and the marks that decide an employee's attendance today. */
+export interface ShiftMarks {
   schedule: Schedule | null;
   /** The schedule ends before it starts, so its shift runs past midnight. */
   overnight: boolean;
   /** The mark of `today`, and for an overnight schedule also that of `yesterday`; oldest first. */
   recentMarks: MarkRow[];
+}
+
+/** A current employee with the schedule and the marks that decide today's attendance. */
+export interface StaffMember extends ShiftMarks {
+  employee: EmployeeSummary;
 }
 
 export interface RecentDays {
@@ -52,9 +57,61 @@ export async function mapStaffWithRecentMarks<T>(
   each: (member: StaffMember) => T,
   filter: StaffFilter = {},
 ): Promise<T[]> {
-  const companyId = company.id;
-  const { rows } = await staffWithTodaysMarkQuery(companyId, days.today, filter).execute(db);
+  const { rows } = await staffWithTodaysMarkQuery(company.id, days.today, filter).execute(db);
+  return mapWithShiftMarks(db, company.id, days, rows, filter, (row, shift) =>
+    each({ employee: employeeOf(row, company.name), ...shift }),
+  );
+}
 
+/**
+ * Every current employee of the company as a JSON array text: each employee's own fields made by the
+ * database (no object per row for a company of thousands), followed by the fields `attendanceJson` gives
+ * for their shift (a JSON object text).
+ */
+export async function staffListJson(
+  db: Kysely<Database>,
+  company: { id: number; name: string },
+  days: RecentDays,
+  attendanceJson: (shift: ShiftMarks) => string,
+): Promise<string> {
+  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today).execute(db);
+  const shifts = rows.flatMap(({ shift }) => (shift === null ? [] : [shiftColumnsOf(shift)]));
+  const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => attendanceJson(shift));
+  const unmarked = attendanceJson(NOTHING_MARKED);
+  let next = 0;
+  const items = rows.map(({ employee_json, shift }) =>
+    joinJsonObjects(employee_json, shift === null ? unmarked : (marked[next++] as string)),
+  );
+  return `[${items.join(',')}]`;
+}
+
+/** The shift of someone not marked today on a schedule within the day: today's attendance is empty. */
+const NOTHING_MARKED: ShiftMarks = { schedule: null, overnight: false, recentMarks: [] };
+
+function shiftColumnsOf(json: string): ShiftColumns {
+  const [id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state] = JSON.parse(
+    json,
+  ) as [number, string | null, string | null, number | null, string | null, string | null, string | null, string | null];
+  return { id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state };
+}
+
+/** The members of two JSON object texts in one object text; both hold at least one member. */
+const joinJsonObjects = (first: string, second: string): string =>
+  `${first.slice(0, first.lastIndexOf('}'))},${second.slice(second.indexOf('{') + 1)}`;
+
+/**
+ * The rows with their shift's marks: today's came joined; when someone works a schedule that runs past
+ * midnight, one more query reads yesterday's marks of such schedules, the only shifts still open after
+ * midnight.
+ */
+async function mapWithShiftMarks<R extends ShiftColumns, T>(
+  db: Kysely<Database>,
+  companyId: number,
+  days: RecentDays,
+  rows: R[],
+  filter: StaffFilter,
+  each: (row: R, shift: ShiftMarks) => T,
+): Promise<T[]> {
   const yesterdaysMarks = new Map<number, MarkRow>();
   if (rows.some(worksOvernight)) {
     let overnightQuery = overnightMarksQuery(db, companyId, days.yesterday);
@@ -66,7 +123,7 @@ export async function mapStaffWithRecentMarks<T>(
       if (mark !== null) yesterdaysMarks.set(joined.employee_id, mark);
     }
   }
-  return rows.map((row) => each(toStaffMember(row, company.name, days.today, yesterdaysMarks.get(row.id))));
+  return rows.map((row) => each(row, shiftMarksOf(row, days.today, yesterdaysMarks.get(row.id))));
 }
 
 export interface StaffLookupRequest {
@@ -95,8 +152,14 @@ export function staffLookups(db: Kysely<Database>): StaffLookup {
 const worksOvernight = (row: { time_in: string | null; time_out: string | null }): boolean =>
   row.time_in !== null && row.time_out !== null && row.time_out < row.time_in;
 
-interface StaffRow {
+/** What a row of today's staff carries besides the employee: schedule and today's mark. */
+interface ShiftColumns extends JoinedMark {
   id: number;
+  time_in: string | null;
+  time_out: string | null;
+}
+
+interface StaffRow extends ShiftColumns {
   user_id: number;
   employee_code: string;
   department_id: number | null;
@@ -104,13 +167,13 @@ interface StaffRow {
   name: string;
   email: string;
   dept_name: string | null;
-  time_in: string | null;
-  time_out: string | null;
-  mark_id: number | null;
-  check_in_at: string | null;
-  check_in_state: string | null;
-  check_out_at: string | null;
-  check_out_state: string | null;
+}
+
+interface StaffJsonRow {
+  /** The employee's own fields of the list's row, as JSON object text. */
+  employee_json: string;
+  /** `ShiftColumns` as a JSON array text, in their order; null with no mark today and no overnight schedule. */
+  shift: string | null;
 }
 
 /**
@@ -119,16 +182,61 @@ interface StaffRow {
  * turning rows into objects.
  */
 export function staffWithTodaysMarkQuery(companyId: number, today: string, filter: StaffFilter = {}) {
-  const someEmployees =
-    filter.employeeIds === undefined ? sql`` : sql`and employees.id in (${sql.join(filter.employeeIds)})`;
-  const overnight = filter.overnightOnly === true ? sql`and ${OVERNIGHT}` : sql``;
   return sql<StaffRow>`
     select employees.id as id, users.id as user_id, employees.employee_code as employee_code,
       employees.department_id as department_id, employees.position as position, users.name as name,
-      users.email as email, departments.name as dept_name, schedules.time_in as time_in,
-      schedules.time_out as time_out, attendance_marks.id as mark_id, attendance_marks.check_in_at as check_in_at,
-      attendance_marks.check_in_state as check_in_state, attendance_marks.check_out_at as check_out_at,
-      attendance_marks.check_out_state as check_out_state
+      users.email as email, departments.name as dept_name, ${SHIFT_COLUMNS}
+    ${staffWithTodaysMark(companyId, today, filter)}`;
+}
+
+/**
+ * The same rows with the employee's fields of today's list as JSON text, in the list's order and kinds
+ * (ids as texts, a missing department as "0", missing texts empty).
+ */
+export function staffJsonWithTodaysMarkQuery(db: Kysely<Database>, company: { id: number; name: string }, today: string) {
+  const fields = sql.join([
+    sql`'id', employees.id`,
+    sql`'user_id', cast(users.id as text)`,
+    sql`'employee_code', coalesce(employees.employee_code, '')`,
+    sql`'department_id', cast(coalesce(employees.department_id, 0) as text)`,
+    sql`'position', coalesce(employees.position, '')`,
+    sql`'name', coalesce(users.name, '')`,
+    sql`'email', coalesce(users.email, '')`,
+    sql`'com_name', cast(${company.name} as text)`,
+    sql`'dept_name', coalesce(departments.name, '')`,
+  ]);
+  const shiftFields = sql.join([
+    sql`employees.id`,
+    sql`schedules.time_in`,
+    sql`schedules.time_out`,
+    sql`attendance_marks.id`,
+    sql`attendance_marks.check_in_at`,
+    sql`attendance_marks.check_in_state`,
+    sql`attendance_marks.check_out_at`,
+    sql`attendance_marks.check_out_state`,
+  ]);
+  // Texts, not objects: the database writes them faster than the driver turns columns into members. The
+  // driver would parse json into objects again, so PostgreSQL's are cast to text.
+  const [employeeJson, shiftJson] = onPostgres(db)
+    ? [sql`cast(json_build_object(${fields}) as text)`, sql`cast(json_build_array(${shiftFields}) as text)`]
+    : [sql`json_object(${fields})`, sql`json_array(${shiftFields})`];
+  // Most rows need no shift: no mark today on a schedule within the day.
+  return sql<StaffJsonRow>`
+    select ${employeeJson} as employee_json,
+      case when attendance_marks.id is null and not coalesce(${OVERNIGHT}, false) then null else ${shiftJson} end as shift
+    ${staffWithTodaysMark(company.id, today, {})}`;
+}
+
+const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as time_out,
+  attendance_marks.id as mark_id, attendance_marks.check_in_at as check_in_at,
+  attendance_marks.check_in_state as check_in_state, attendance_marks.check_out_at as check_out_at,
+  attendance_marks.check_out_state as check_out_state`;
+
+function staffWithTodaysMark(companyId: number, today: string, filter: StaffFilter) {
+  const someEmployees =
+    filter.employeeIds === undefined ? sql`` : sql`and employees.id in (${sql.join(filter.employeeIds)})`;
+  const overnight = filter.overnightOnly === true ? sql`and ${OVERNIGHT}` : sql``;
+  return sql`
     from employees
       inner join users on users.id = employees.user_id
       left join departments on departments.id = employees.department_id
@@ -238,25 +346,28 @@ function markRow(employeeId: number, workDate: string, joined: JoinedMark): Mark
   };
 }
 
-function toStaffMember(row: StaffRow, companyName: string, today: string, yesterdaysMark?: MarkRow): StaffMember {
+function shiftMarksOf(row: ShiftColumns, today: string, yesterdaysMark?: MarkRow): ShiftMarks {
   const todaysMark = markRow(row.id, today, row);
   const recentMarks = yesterdaysMark === undefined ? [] : [yesterdaysMark];
   if (todaysMark !== null) recentMarks.push(todaysMark);
   return {
-    employee: {
-      id: row.id,
-      user_id: row.user_id,
-      employee_code: row.employee_code,
-      department_id: row.department_id,
-      position: row.position,
-      name: row.name,
-      email: row.email,
-      com_name: companyName,
-      dept_name: row.dept_name,
-    },
     schedule: row.time_in === null || row.time_out === null ? null : { time_in: row.time_in, time_out: row.time_out },
     overnight: worksOvernight(row),
     recentMarks,
+  };
+}
+
+function employeeOf(row: StaffRow, companyName: string): EmployeeSummary {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    employee_code: row.employee_code,
+    department_id: row.department_id,
+    position: row.position,
+    name: row.name,
+    email: row.email,
+    com_name: companyName,
+    dept_name: row.dept_name,
   };
 }
 

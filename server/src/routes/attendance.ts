@@ -3,15 +3,11 @@ import { z } from 'zod';
 import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
 import { ROLE_ADMIN } from '../db/schema';
 import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
-import { attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
+import { attendanceFields, attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
 import { normalizeDate } from '../domain/time';
-import { fail, HttpError, ok } from '../http/envelope';
+import { fail, HttpError, ok, okBytes, sendJsonBytes } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
-import {
-  mapStaffWithRecentMarks,
-  marksBetween,
-  type StaffMember,
-} from '../repositories/attendanceMarks';
+import { marksBetween, staffListJson, type StaffMember } from '../repositories/attendanceMarks';
 import { currentEmployeeIdOf } from '../repositories/employees';
 import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
@@ -127,15 +123,18 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     return ok("Today's attendance.", todayRow(member, day));
   });
 
-  app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request) => {
+  app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request, reply) => {
     const auth = authOf(request);
-    const rows = await startList(async () => {
+    const json = await startList(async () => {
       // A client that timed out while the list waited for its turn reads no reply: spare the work.
       if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
       const day = companyDayOf(app, auth);
-      return mapStaffWithRecentMarks(app.db, day.company, day, (member) => todayRow(member, day));
+      // The rows of today_attendance, with the employee's half written by the database.
+      return staffListJson(app.db, day.company, day, (shift) =>
+        JSON.stringify(attendanceFields(currentMarkOf(shift, day), day.timeZone)),
+      );
     });
-    return ok("Employees with today's attendance.", rows);
+    return sendJsonBytes(reply, okBytes("Employees with today's attendance.", json));
   });
 
   app.get('/month_wise_attendance', { preHandler: requireUser }, async (request) => {

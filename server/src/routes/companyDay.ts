@@ -5,7 +5,7 @@ import { parseHolyDays, type HolyDay } from '../domain/holyDays';
 import type { EmployedDays } from '../domain/report';
 import { zonedParts } from '../domain/time';
 import { HttpError } from '../http/envelope';
-import type { RecentDays, StaffMember } from '../repositories/attendanceMarks';
+import type { RecentDays, ShiftMarks } from '../repositories/attendanceMarks';
 import type { AuthContext } from '../auth/authenticate';
 import { findEmployeeJoinedAt } from '../repositories/employees';
 
@@ -33,7 +33,7 @@ export function companyDayOf(app: FastifyInstance, auth: AuthContext): CompanyDa
 }
 
 /** The mark of the shift the employee is in now (an overnight shift stays current until it is closed). */
-export function currentMarkOf(member: StaffMember, day: CompanyDay): MarkRow | null {
+export function currentMarkOf(member: ShiftMarks, day: CompanyDay): MarkRow | null {
   const { schedule, recentMarks } = member;
   if (schedule === null || !member.overnight) {
     return recentMarks.find((mark) => mark.work_date === day.today) ?? null;
