@@ -7,7 +7,7 @@ import { sessionsQuery } from '../server/src/auth/authenticate';
 import { hashToken } from '../server/src/auth/tokens';
 import { daysOfMonth, monthStart, zonedParts } from '../server/src/domain/time';
 import { dayCountsQuery, marksBetweenQuery, staffWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
-import { currentEmployeeIdQuery, employeeRepliesQuery } from '../server/src/repositories/employees';
+import { currentEmployeeQuery, employeeRepliesQuery } from '../server/src/repositories/employees';
 import { profileQuery } from '../server/src/repositories/profiles';
 import { template, type BareDatabase } from './bareDatabase';
 import { BENCH_TIME_ZONE } from './fixture';
@@ -32,7 +32,7 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
     dayCounts: template(dayCountsQuery(':company' as unknown as number, today).compile(compiler)),
     marks: template(marksBetweenQuery(':employee' as unknown as number, ':from', ':to').compile(compiler)),
     staff: template(staffWithTodaysMarkQuery(':company' as unknown as number, today, { employeeIds: [':employee' as unknown as number] }).compile(compiler)),
-    employee: template(currentEmployeeIdQuery(':company' as unknown as number, ':user' as unknown as number).compile(compiler)),
+    employee: template(currentEmployeeQuery(':company' as unknown as number, ':user' as unknown as number).compile(compiler)),
     profile: template(profileQuery(':user' as unknown as number).compile(compiler)),
     employees: template(employeeRepliesQuery(compiler, ':company' as unknown as number).compile()),
   };
@@ -62,8 +62,8 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
     const userId = Number((request.query as { user_id?: string }).user_id ?? '0');
     let employeeId = own;
     if (userId !== 0) {
-      const [employee] = (await db.all(queries.employee({ ':company': companyId, ':user': userId }))) as { id: number }[];
-      employeeId = employee?.id ?? null;
+      const [employee] = (await db.all(queries.employee({ ':company': companyId, ':user': userId }))) as { employeeId: number }[];
+      employeeId = employee?.employeeId ?? null;
     }
     const marks = await db.all(queries.marks({ ':employee': employeeId, ':from': monthDays[0], ':to': monthDays.at(-1) }));
     return reply(marks);

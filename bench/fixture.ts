@@ -27,6 +27,8 @@ export const BENCH_TIME_ZONE = 'UTC';
 /** Account rows that can never sign in: no password hash matches this text. */
 const NO_PASSWORD = 'bench-account-without-password';
 const CHUNK = 500;
+/** The staff joined this long before `now`: every day of history lies in their employment. */
+const EMPLOYED_DAYS = 400;
 
 export async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
   const at = now.toISOString();
@@ -77,6 +79,7 @@ export async function addCompany(db: Kysely<Database>, name: string, employees: 
     .returning('id')
     .executeTakeFirstOrThrow();
 
+  const joined = addDays(at.slice(0, 10), -EMPLOYED_DAYS) + at.slice(10);
   const built: BenchEmployee[] = [];
   await db.transaction().execute(async (trx) => {
     for (let first = 1; first <= employees; first += CHUNK) {
@@ -97,8 +100,8 @@ export async function addCompany(db: Kysely<Database>, name: string, employees: 
             employee_code: `EMP-${String(indexes[i]).padStart(5, '0')}`,
             position: 'Operator',
             deleted_at: null,
-            created_at: at,
-            updated_at: at,
+            created_at: joined,
+            updated_at: joined,
           })),
         )
         .returning(['id', 'user_id'])

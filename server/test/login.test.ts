@@ -78,9 +78,10 @@ describe('POST /api/login', () => {
       const probe = await t.app.inject({ method: 'GET', url: '/api/probe/user', headers: bearer(body.access_token) });
       assert.equal(probe.statusCode, 200);
       assert.deepEqual(
-        { ...probe.json().data, tokenId: undefined, company: probe.json().data.company.id },
-        { userId: c.userId, role: c.role, companyId: company.companyId, employeeId: c.employeeId, tokenId: undefined, company: company.companyId },
+        { ...probe.json().data, tokenId: undefined, employeeJoinedAt: undefined, company: probe.json().data.company.id },
+        { userId: c.userId, role: c.role, companyId: company.companyId, employeeId: c.employeeId, tokenId: undefined, employeeJoinedAt: undefined, company: company.companyId },
       );
+      assert.equal(typeof probe.json().data.employeeJoinedAt, c.employeeId === null ? 'object' : 'string');
       assert.equal((await t.app.inject({ url: c.allowed, headers: bearer(body.access_token) })).statusCode, 200);
       const denied = await t.app.inject({ url: c.denied, headers: bearer(body.access_token) });
       assert.equal(denied.statusCode, 403);

@@ -13,6 +13,8 @@ export interface AuthContext {
   companyId: number;
   /** The employee row of a role-3 user; null for the administrator. */
   employeeId: number | null;
+  /** When that employee row was made (an instant); null for the administrator. */
+  employeeJoinedAt: string | null;
   tokenId: number;
   /** The user's company as it stands at the start of the request: nearly every request needs it. */
   company: Company;
@@ -44,7 +46,10 @@ type SessionRow = Company & {
   companyId: number;
   employeeId: number | null;
   employeeDeletedAt: string | null;
+  employeeJoinedAt: string | null;
 };
+
+const COMPANY_SELECT = columnsOf('companies', COMPANY_COLUMNS);
 
 /**
  * The sessions of these token hashes, expired ones too. Written out: this runs before every signed-in
@@ -53,9 +58,10 @@ type SessionRow = Company & {
  */
 export function sessionsQuery(tokenHashes: readonly string[]) {
   return sql<SessionRow>`
-    select ${columnsOf('companies', COMPANY_COLUMNS)}, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
+    select ${COMPANY_SELECT}, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
       tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
-      employees.id as "employeeId", employees.deleted_at as "employeeDeletedAt"
+      employees.id as "employeeId", employees.deleted_at as "employeeDeletedAt",
+      employees.created_at as "employeeJoinedAt"
     from tokens
       inner join users on users.id = tokens.user_id
       inner join companies on companies.id = users.company_id
@@ -83,9 +89,18 @@ async function findSession(request: FastifyRequest, token: string): Promise<Auth
   if (row === null || row.expiresAt <= now().toISOString()) return null;
   // An employee whose record was deleted is signed out on the next request.
   if (!isLiveAccount(row)) return null;
-  const { tokenId, userId, role, companyId, employeeId, ...rest } = row;
+  const { tokenId, userId, role, companyId, employeeId, employeeJoinedAt, ...rest } = row;
   const { tokenHash: _hash, expiresAt: _expires, employeeDeletedAt: _deleted, ...company } = rest;
-  return { userId, role, companyId, employeeId: role === ROLE_EMPLOYEE ? employeeId : null, tokenId, company };
+  const employee = role === ROLE_EMPLOYEE;
+  return {
+    userId,
+    role,
+    companyId,
+    employeeId: employee ? employeeId : null,
+    employeeJoinedAt: employee ? employeeJoinedAt : null,
+    tokenId,
+    company,
+  };
 }
 
 /** preHandler: 401 "Unauthenticated." unless the request carries a live bearer token. */

@@ -371,10 +371,12 @@ function employeeOf(row: StaffRow, companyName: string): EmployeeSummary {
   };
 }
 
+const MARK_SELECT = columnsOf('attendance_marks', MARK_COLUMNS);
+
 /** Written out: every report and every employee's counts run it. */
 export function marksBetweenQuery(employeeId: number, from: string, to: string) {
   return sql<AttendanceMark>`
-    select ${columnsOf('attendance_marks', MARK_COLUMNS)} from attendance_marks
+    select ${MARK_SELECT} from attendance_marks
     where employee_id = ${employeeId} and work_date >= ${from} and work_date <= ${to}
     order by work_date`;
 }

@@ -98,22 +98,23 @@ export async function findEmployeeByUserId(
   return employee ?? null;
 }
 
+export interface CurrentEmployee {
+  employeeId: number;
+  /** When the employee record was made (an instant). */
+  joinedAt: string;
+}
+
 /** Written out, as every administrator's look at an employee's report runs it. */
-export function currentEmployeeIdQuery(companyId: number, userId: number) {
-  return sql<{ id: number }>`
-    select id from employees where company_id = ${companyId} and user_id = ${userId} and deleted_at is null`;
+export function currentEmployeeQuery(companyId: number, userId: number) {
+  return sql<CurrentEmployee>`
+    select id as "employeeId", created_at as "joinedAt" from employees
+    where company_id = ${companyId} and user_id = ${userId} and deleted_at is null`;
 }
 
-/** The id of the company's current employee with this user id; null when there is none. */
-export async function currentEmployeeIdOf(db: Kysely<Database>, companyId: number, userId: number): Promise<number | null> {
-  const { rows } = await currentEmployeeIdQuery(companyId, userId).execute(db);
-  return rows[0]?.id ?? null;
-}
-
-/** When the employee record was made (an instant); null when there is no such record. */
-export async function findEmployeeJoinedAt(db: Kysely<Database>, employeeId: number): Promise<string | null> {
-  const row = await db.selectFrom('employees').select('created_at').where('id', '=', employeeId).executeTakeFirst();
-  return row?.created_at ?? null;
+/** The company's current employee with this user id; null when there is none. */
+export async function currentEmployeeOf(db: Kysely<Database>, companyId: number, userId: number): Promise<CurrentEmployee | null> {
+  const { rows } = await currentEmployeeQuery(companyId, userId).execute(db);
+  return rows[0] ?? null;
 }
 
 /** Whether another account already uses the address (a former employee's account has given it up). */

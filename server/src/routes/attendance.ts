@@ -8,7 +8,7 @@ import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok, okBytes, sendJsonBytes } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
 import { marksBetween, staffListJson, type StaffMember } from '../repositories/attendanceMarks';
-import { currentEmployeeIdOf } from '../repositories/employees';
+import { currentEmployeeOf, type CurrentEmployee } from '../repositories/employees';
 import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
@@ -141,9 +141,9 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const auth = authOf(request);
     const query = parseQuery(monthQuery, request.query);
     const month = normalizeDate(query.start_date) as string;
-    const employeeId = await reportedEmployeeId(app, auth, Number(query.user_id ?? '0'));
+    const { employeeId, joinedAt } = await reportedEmployee(app, auth, Number(query.user_id ?? '0'));
     const day = companyDayOf(app, auth);
-    const employed = await employedDaysOf(app, day, employeeId);
+    const employed = employedDaysOf(day, joinedAt);
     const dates = employedDaysOfMonth(month, employed);
     const [first, last] = [dates[0], dates[dates.length - 1]];
     const marks = first === undefined || last === undefined ? [] : await marksBetween(app.db, employeeId, first, last);
@@ -156,15 +156,15 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
  * The employee whose report is asked for: 0 is the caller. An administrator may name any current employee
  * of the company; an employee only themselves (another company's user is not found for either).
  */
-async function reportedEmployeeId(app: FastifyInstance, auth: AuthContext, userId: number): Promise<number> {
+async function reportedEmployee(app: FastifyInstance, auth: AuthContext, userId: number): Promise<CurrentEmployee> {
   if (userId === 0 || userId === auth.userId) {
-    if (auth.employeeId === null) {
+    if (auth.employeeId === null || auth.employeeJoinedAt === null) {
       throw new HttpError(404, 'Only employees have an attendance report: choose an employee.');
     }
-    return auth.employeeId;
+    return { employeeId: auth.employeeId, joinedAt: auth.employeeJoinedAt };
   }
-  const employeeId = await currentEmployeeIdOf(app.db, auth.companyId, userId);
-  if (employeeId === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+  const employee = await currentEmployeeOf(app.db, auth.companyId, userId);
+  if (employee === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
   if (auth.role !== ROLE_ADMIN) throw new HttpError(403, ONLY_OWN_REPORT);
-  return employeeId;
+  return employee;
 }

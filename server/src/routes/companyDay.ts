@@ -4,10 +4,8 @@ import { currentShift, markWindowStart, type MarkRow } from '../domain/attendanc
 import { parseHolyDays, type HolyDay } from '../domain/holyDays';
 import type { EmployedDays } from '../domain/report';
 import { zonedParts } from '../domain/time';
-import { HttpError } from '../http/envelope';
 import type { RecentDays, ShiftMarks } from '../repositories/attendanceMarks';
 import type { AuthContext } from '../auth/authenticate';
-import { findEmployeeJoinedAt } from '../repositories/employees';
 
 /** A company at the moment of a request: every attendance rule reads the day from here. */
 export interface CompanyDay extends RecentDays {
@@ -41,9 +39,7 @@ export function currentMarkOf(member: ShiftMarks, day: CompanyDay): MarkRow | nu
   return currentShift(day.now, day.timeZone, schedule, recentMarks).mark;
 }
 
-/** From the day the employee was added, in the company's zone, to today. */
-export async function employedDaysOf(app: FastifyInstance, day: CompanyDay, employeeId: number): Promise<EmployedDays> {
-  const joinedAt = await findEmployeeJoinedAt(app.db, employeeId);
-  if (joinedAt === null) throw new HttpError(404, 'Employee not found.');
+/** From the day the employee was added (`joinedAt`, an instant), in the company's zone, to today. */
+export function employedDaysOf(day: CompanyDay, joinedAt: string): EmployedDays {
   return { joinedOn: zonedParts(new Date(joinedAt), day.timeZone).date, today: day.today };
 }

@@ -11,9 +11,9 @@ import { companyDayOf, currentMarkOf, employedDaysOf } from './companyDay';
 export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_employee_dashboard', { preHandler: requireEmployee }, async (request) => {
     const auth = authOf(request);
-    if (auth.employeeId === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
+    if (auth.employeeId === null || auth.employeeJoinedAt === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     const day = companyDayOf(app, auth);
-    const employed = await employedDaysOf(app, day, auth.employeeId);
+    const employed = employedDaysOf(day, auth.employeeJoinedAt);
     const marks = await marksBetween(app.db, auth.employeeId, monthStart(day.today), day.today);
     return ok('Your attendance this month.', employeeDashboard({ marks, holyDays: day.holyDays, ...employed }));
   });
