@@ -40,6 +40,14 @@ describe('start-up output and the log', () => {
     const line = JSON.stringify({ level: 50, time: Date.UTC(2026, 0, 1, 9, 30), msg: 'request failed', err: { message: 'disk\n full' } });
     assert.match(formatLogLine(line), /^\d\d:\d\d:\d\d ERROR request failed: disk full$/);
   });
+
+  it("stamps each line with the process's wall clock to the second, also when one second's text is reused", () => {
+    const base = Date.UTC(2026, 2, 5, 23, 59, 58, 500);
+    for (const at of [base, base + 400, base + 600, base + 1500, base + 13 * 3_600_000]) {
+      const line = JSON.stringify({ level: 30, time: at, msg: 'tick' });
+      assert.equal(formatLogLine(line), `${new Date(at).toLocaleTimeString('en-GB', { hour12: false })} INFO  tick`);
+    }
+  });
 });
 
 describe('DEMO_PASSWORD on a database seeded before', () => {

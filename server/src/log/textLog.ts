@@ -10,8 +10,19 @@ const levelNames: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO
 
 const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ').trim();
 
-function clockTime(epochMs: number): string {
-  return new Date(epochMs).toLocaleTimeString('en-GB', { hour12: false });
+// toLocaleTimeString builds a formatter on every call, which cost a busy server a third of its time.
+const clockFormat = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false });
+let lastSecond = Number.NaN;
+let lastClock = '';
+
+/** "HH:MM:SS" in the process's zone; the lines of one second share their text. */
+export function clockTime(epochMs: number): string {
+  const second = Math.floor(epochMs / 1000);
+  if (second !== lastSecond) {
+    lastClock = clockFormat.format(new Date(second * 1000));
+    lastSecond = second;
+  }
+  return lastClock;
 }
 
 /** One JSON log line of pino's as a line for a person: time, level, message and the error's message. */
