@@ -28,10 +28,10 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
   const today = zonedParts(new Date(), BENCH_TIME_ZONE).date;
   const monthDays = daysOfMonth(settings.month);
   const queries = {
-    session: template(sessionsQuery([':hash']).compile(compiler)),
+    session: template(sessionsQuery(compiler, [':hash']).compile(compiler)),
     dayCounts: template(dayCountsQuery(':company' as unknown as number, today).compile(compiler)),
     marks: template(marksBetweenQuery(':employee' as unknown as number, ':from', ':to').compile(compiler)),
-    staff: template(staffWithTodaysMarkQuery(':company' as unknown as number, today, { employeeIds: [':employee' as unknown as number] }).compile(compiler)),
+    staff: template(staffWithTodaysMarkQuery(compiler, ':company' as unknown as number, today, { employeeIds: [':employee' as unknown as number] }).compile(compiler)),
     employee: template(currentEmployeeQuery(':company' as unknown as number, ':user' as unknown as number).compile(compiler)),
     profile: template(profileQuery(':user' as unknown as number).compile(compiler)),
     employees: template(employeeRepliesQuery(compiler, ':company' as unknown as number).compile()),

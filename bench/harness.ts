@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 export const CONNECTIONS = 50;
 /** Load generators of a run, in processes of their own. */
-const LOAD_PROCESSES = 5;
+const LOAD_PROCESSES = Number(process.env.LOAD_PROCESSES ?? 5);
 
 export interface Target {
   url: string;

@@ -6,9 +6,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { markWindowStart } from '../server/src/domain/attendance';
 import { zonedParts } from '../server/src/domain/time';
-import { overnightMarksQuery, staffWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
+import { staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
 import { openBareDatabase, template } from './bareDatabase';
 import { BENCH_TIME_ZONE } from './fixture';
 import { bareReadRoutes, type ReadsSettings } from './bareReads';
@@ -38,12 +37,6 @@ function ours(url: string): FastifyInstance {
   const config = loadConfig({ DATABASE_URL: url, TZ: BENCH_TIME_ZONE, MAIL_URL: 'outbox:./data/bench-outbox' });
   return buildApp({ config, logger: false });
 }
-
-// Like the API, yesterday's marks are read only when someone works a shift past midnight.
-const worksOvernight = (row: unknown): boolean => {
-  const { time_in, time_out } = row as { time_in: string | null; time_out: string | null };
-  return time_in !== null && time_out !== null && time_out < time_in;
-};
 
 function bare(url: string, settings: BareSettings): FastifyInstance {
   const db = openBareDatabase(url);
@@ -78,16 +71,15 @@ function bare(url: string, settings: BareSettings): FastifyInstance {
   }
 
   if (settings.listedCompanyId !== undefined) {
-    // The very statements the API runs for the list, compiled once.
-    const now = new Date();
-    const today = zonedParts(now, BENCH_TIME_ZONE).date;
-    const yesterday = markWindowStart(now, BENCH_TIME_ZONE);
-    const staffQuery = staffWithTodaysMarkQuery(settings.listedCompanyId, today).compile(db.compiler);
-    const overnightQuery = overnightMarksQuery(db.compiler, settings.listedCompanyId, yesterday).compile();
-    app.get('/list', async () => {
-      const staff = await db.all(staffQuery);
-      const overnight = staff.some(worksOvernight) ? await db.all(overnightQuery) : [];
-      return { status: 1, message: 'Employees.', data: staff, overnight };
+    // The very statement the API runs for the list, compiled once; its texts go out as they come. Nobody
+    // in the listed company works past midnight, so the API runs no second statement either.
+    const today = zonedParts(new Date(), BENCH_TIME_ZONE).date;
+    const staffQuery = staffJsonWithTodaysMarkQuery(db.compiler, { id: settings.listedCompanyId, name: 'Listed Company' }, today).compile();
+    app.get('/list', async (_request, reply) => {
+      const staff = (await db.all(staffQuery)) as { employee_json: string; shift: string | null }[];
+      const data = staff.map((row) => row.employee_json).join(',');
+      const shifts = staff.map((row) => row.shift ?? 'null').join(',');
+      return reply.type('application/json; charset=utf-8').send(`{"status":1,"message":"Employees.","data":[${data}],"shifts":[${shifts}]}`);
     });
   }
 

@@ -12,10 +12,10 @@ import { addCompany, createStore, postgresUrlFromEnv, type BenchCompany, type Be
 import { compare, inTurns, machine, markInProcesses, printTable, ROUNDS, startProduct, type Comparison, type Target } from './harness';
 
 const WARM_UP = 4000;
-const PER_ROUND = 18_000;
+const PER_ROUND = Number(process.env.PER_ROUND ?? 18_000);
 const LEVELS = [
   { connections: 50, goal: null },
-  { connections: 200, goal: 2.5 },
+  { connections: Number(process.env.RUSH_CONNECTIONS ?? 200), goal: 2.5 },
 ];
 const EMPLOYEES = WARM_UP + LEVELS.length * ROUNDS * PER_ROUND;
 

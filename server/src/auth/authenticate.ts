@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { isAnyOf } from '../db/engine';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { columnsOf } from '../db/columns';
 import { COMPANY_COLUMNS, ROLE_ADMIN, ROLE_EMPLOYEE, type Company, type Database, type UserRole } from '../db/schema';
@@ -56,7 +57,7 @@ const COMPANY_SELECT = columnsOf('companies', COMPANY_COLUMNS);
  * request, and building it cost more than running it. The company comes along, as nearly every request
  * needs it.
  */
-export function sessionsQuery(tokenHashes: readonly string[]) {
+export function sessionsQuery(db: Kysely<Database>, tokenHashes: readonly string[]) {
   return sql<SessionRow>`
     select ${COMPANY_SELECT}, tokens.token_hash as "tokenHash", tokens.expires_at as "expiresAt",
       tokens.id as "tokenId", users.id as "userId", users.role as role, users.company_id as "companyId",
@@ -66,7 +67,7 @@ export function sessionsQuery(tokenHashes: readonly string[]) {
       inner join users on users.id = tokens.user_id
       inner join companies on companies.id = users.company_id
       left join employees on employees.user_id = users.id
-    where tokens.token_hash in (${sql.join(tokenHashes)})`;
+    where ${isAnyOf(db, sql.ref('tokens.token_hash'), tokenHashes, 'text')}`;
 }
 
 export type SessionLookup = (tokenHash: string) => Promise<SessionRow | null>;
@@ -77,7 +78,7 @@ export function sessionLookups(db: Kysely<Database>): SessionLookup {
     groupOf: () => 'sessions',
     keyOf: (tokenHash) => tokenHash,
     load: async (tokenHashes) => {
-      const { rows } = await sessionsQuery([...new Set(tokenHashes)]).execute(db);
+      const { rows } = await sessionsQuery(db, [...new Set(tokenHashes)]).execute(db);
       return new Map(rows.map((row) => [row.tokenHash, row]));
     },
   });

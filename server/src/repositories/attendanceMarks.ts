@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
-import { onPostgres } from '../db/engine';
+import { isAnyOf, onPostgres } from '../db/engine';
 import { columnsOf } from '../db/columns';
 import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
@@ -57,7 +57,7 @@ export async function mapStaffWithRecentMarks<T>(
   each: (member: StaffMember) => T,
   filter: StaffFilter = {},
 ): Promise<T[]> {
-  const { rows } = await staffWithTodaysMarkQuery(company.id, days.today, filter).execute(db);
+  const { rows } = await staffWithTodaysMarkQuery(db, company.id, days.today, filter).execute(db);
   return mapWithShiftMarks(db, company.id, days, rows, filter, (row, shift) =>
     each({ employee: employeeOf(row, company.name), ...shift }),
   );
@@ -116,7 +116,7 @@ async function mapWithShiftMarks<R extends ShiftColumns, T>(
   if (rows.some(worksOvernight)) {
     let overnightQuery = overnightMarksQuery(db, companyId, days.yesterday);
     if (filter.employeeIds !== undefined) {
-      overnightQuery = overnightQuery.where('attendance_marks.employee_id', 'in', filter.employeeIds);
+      overnightQuery = overnightQuery.where(isAnyOf(db, sql.ref('attendance_marks.employee_id'), filter.employeeIds, 'integer'));
     }
     for (const joined of await overnightQuery.execute()) {
       const mark = markRow(joined.employee_id, days.yesterday, joined);
@@ -181,12 +181,12 @@ interface StaffJsonRow {
  * times more than running it. Few columns on purpose: a large company's list spends most of its time
  * turning rows into objects.
  */
-export function staffWithTodaysMarkQuery(companyId: number, today: string, filter: StaffFilter = {}) {
+export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number, today: string, filter: StaffFilter = {}) {
   return sql<StaffRow>`
     select employees.id as id, users.id as user_id, employees.employee_code as employee_code,
       employees.department_id as department_id, employees.position as position, users.name as name,
       users.email as email, departments.name as dept_name, ${SHIFT_COLUMNS}
-    ${staffWithTodaysMark(companyId, today, filter)}`;
+    ${staffWithTodaysMark(db, companyId, today, filter)}`;
 }
 
 /**
@@ -224,7 +224,7 @@ export function staffJsonWithTodaysMarkQuery(db: Kysely<Database>, company: { id
   return sql<StaffJsonRow>`
     select ${employeeJson} as employee_json,
       case when attendance_marks.id is null and not coalesce(${OVERNIGHT}, false) then null else ${shiftJson} end as shift
-    ${staffWithTodaysMark(company.id, today, {})}`;
+    ${staffWithTodaysMark(db, company.id, today, {})}`;
 }
 
 const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as time_out,
@@ -232,9 +232,9 @@ const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as ti
   attendance_marks.check_in_state as check_in_state, attendance_marks.check_out_at as check_out_at,
   attendance_marks.check_out_state as check_out_state`;
 
-function staffWithTodaysMark(companyId: number, today: string, filter: StaffFilter) {
+function staffWithTodaysMark(db: Kysely<Database>, companyId: number, today: string, filter: StaffFilter) {
   const someEmployees =
-    filter.employeeIds === undefined ? sql`` : sql`and employees.id in (${sql.join(filter.employeeIds)})`;
+    filter.employeeIds === undefined ? sql`` : sql`and ${isAnyOf(db, sql.ref('employees.id'), filter.employeeIds, 'integer')}`;
   const overnight = filter.overnightOnly === true ? sql`and ${OVERNIGHT}` : sql``;
   return sql`
     from employees
