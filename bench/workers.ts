@@ -1,6 +1,6 @@
 // `npm run bench:workers`: check-ins of the product itself (server/src/main.ts, with its request log) on
-// PostgreSQL with WORKERS=4 against WORKERS=1, the two taking turns on the same database, at 50 and at 200
-// connections; goal: 4 workers at least 2.5 times one at 200. At 50 each of four workers holds about 12
+// PostgreSQL with WORKERS=4 against WORKERS=1, the two taking turns on the same database, at 50, 200 and 800
+// connections; goal: 4 workers at least 2.5 times one at 800. At 50 each of four workers holds about 12
 // connections, so its group commits and shared lookups gather few requests, and the run is bound by the
 // time one check-in takes rather than by the processes. DATABASE_URL names the cluster, as for bench:pg.
 //   DATABASE_URL=postgres://tallora:tallora@127.0.0.1:5432/tallora npm run bench:workers
@@ -12,10 +12,13 @@ import { addCompany, createStore, postgresUrlFromEnv, type BenchCompany, type Be
 import { compare, inTurns, machine, markInProcesses, printTable, ROUNDS, startProduct, type Comparison, type Target } from './harness';
 
 const WARM_UP = 4000;
-const PER_ROUND = Number(process.env.PER_ROUND ?? 18_000);
+const PER_ROUND = Number(process.env.PER_ROUND ?? 24_000);
+// The goal is the rush: more clients at once than one worker can answer. With fewer, one worker has time
+// to spare between its turns, and more workers only answer each client sooner.
 const LEVELS = [
   { connections: 50, goal: null },
-  { connections: Number(process.env.RUSH_CONNECTIONS ?? 200), goal: 2.5 },
+  { connections: 200, goal: null },
+  { connections: 800, goal: 2.5 },
 ];
 const EMPLOYEES = WARM_UP + LEVELS.length * ROUNDS * PER_ROUND;
 

@@ -38,12 +38,10 @@ export function registerSecurityHeaders(app: FastifyInstance, { tls }: { tls: bo
       strictTransportSecurity: tls ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     }),
   );
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.headers(headers);
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(isApiPath(request.url) ? apiHeaders : headers);
     done();
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url)) void reply.header('cache-control', 'no-store');
   });
 }
 

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isAnyOf, onPostgres } from '../db/engine';
 import { columnsOf } from '../db/columns';
+import { compiledOnce } from '../db/compiledOnce';
 import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
 import type { EmployeeSummary } from '../domain/report';
@@ -373,6 +374,8 @@ function employeeOf(row: StaffRow, companyName: string): EmployeeSummary {
 
 const MARK_SELECT = columnsOf('attendance_marks', MARK_COLUMNS);
 
+const marksBetweenOnce = compiledOnce(marksBetweenQuery);
+
 /** Written out: every report and every employee's counts run it. */
 export function marksBetweenQuery(employeeId: number, from: string, to: string) {
   return sql<AttendanceMark>`
@@ -388,8 +391,7 @@ export async function marksBetween(
   from: string,
   to: string,
 ): Promise<AttendanceMark[]> {
-  const { rows } = await marksBetweenQuery(employeeId, from, to).execute(db);
-  return rows;
+  return marksBetweenOnce(db, employeeId, from, to);
 }
 
 /** A check-in to store: it opens the employee's shift day. */

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { jsonBuildObject as postgresJsonObject } from 'kysely/helpers/postgres';
 import { jsonBuildObject as sqliteJsonObject } from 'kysely/helpers/sqlite';
 import { revokeUserTokens } from '../auth/tokens';
+import { compiledOnce } from '../db/compiledOnce';
 import { onPostgres } from '../db/engine';
 import { ROLE_EMPLOYEE, type Database } from '../db/schema';
 import { normalizeEmail } from './users';
@@ -111,10 +112,12 @@ export function currentEmployeeQuery(companyId: number, userId: number) {
     where company_id = ${companyId} and user_id = ${userId} and deleted_at is null`;
 }
 
+const currentEmployeeOnce = compiledOnce(currentEmployeeQuery);
+
 /** The company's current employee with this user id; null when there is none. */
 export async function currentEmployeeOf(db: Kysely<Database>, companyId: number, userId: number): Promise<CurrentEmployee | null> {
-  const { rows } = await currentEmployeeQuery(companyId, userId).execute(db);
-  return rows[0] ?? null;
+  const [employee] = await currentEmployeeOnce(db, companyId, userId);
+  return employee ?? null;
 }
 
 /** Whether another account already uses the address (a former employee's account has given it up). */

@@ -12,7 +12,7 @@ export interface CompanyDay extends RecentDays {
   company: Company;
   timeZone: string;
   now: Date;
-  holyDays: HolyDay[];
+  holyDays: readonly HolyDay[];
 }
 
 /** The signed-in user's company now. */
@@ -26,8 +26,22 @@ export function companyDayOf(app: FastifyInstance, auth: AuthContext): CompanyDa
     now,
     today: zonedParts(now, timeZone).date,
     yesterday: markWindowStart(now, timeZone),
-    holyDays: parseHolyDays(company.holy_days),
+    holyDays: holyDaysOf(company.holy_days),
   };
+}
+
+const holyDaysByText = new Map<string, readonly HolyDay[]>();
+const HOLY_DAY_TEXTS_KEPT = 1000;
+
+/** The company's days off, parsed once per text: nearly every request needs them. */
+function holyDaysOf(text: string): readonly HolyDay[] {
+  let days = holyDaysByText.get(text);
+  if (days === undefined) {
+    days = Object.freeze(parseHolyDays(text).map((day) => Object.freeze(day)));
+    if (holyDaysByText.size >= HOLY_DAY_TEXTS_KEPT) holyDaysByText.clear();
+    holyDaysByText.set(text, days);
+  }
+  return days;
 }
 
 /** The mark of the shift the employee is in now (an overnight shift stays current until it is closed). */
