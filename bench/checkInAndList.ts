@@ -2,7 +2,7 @@
 //   check-in: POST api_check_store for a company of 20,000 employees, every request marking another
 //             employee, against a route that runs the same single insert;
 //   list:     today's attendance of 10,000 employees (GET employee_with_attendance) against a route that
-//             runs the same selects and serialises the same rows; once with nothing given up before
+//             runs the same select and serialises its rows as they come; once with nothing given up before
 //             120 s, once more with autocannon's default timeout of 10 s.
 
 import { sql } from 'kysely';

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { zonedParts } from '../server/src/domain/time';
+import { attendanceFields } from '../server/src/domain/report';
 import { staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
 import { openBareDatabase, template } from './bareDatabase';
 import { BENCH_TIME_ZONE } from './fixture';
@@ -32,6 +33,9 @@ function timeRequests(app: FastifyInstance): void {
     return { p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0, requests: sorted.length };
   });
 }
+
+// What the API's list appends for an employee with nothing marked today.
+const UNMARKED = `,${JSON.stringify(attendanceFields(null, BENCH_TIME_ZONE)).slice(1)}`;
 
 function ours(url: string): FastifyInstance {
   const config = loadConfig({ DATABASE_URL: url, TZ: BENCH_TIME_ZONE, MAIL_URL: 'outbox:./data/bench-outbox' });
@@ -71,16 +75,11 @@ function bare(url: string, settings: BareSettings): FastifyInstance {
   }
 
   if (settings.listedCompanyId !== undefined) {
-    // The very statement the API runs for the list, compiled once; its texts go out as they come. Nobody
+    // The very statement the API runs for the list, compiled once, its rows serialised as they come. Nobody
     // in the listed company works past midnight, so the API runs no second statement either.
     const today = zonedParts(new Date(), BENCH_TIME_ZONE).date;
-    const staffQuery = staffJsonWithTodaysMarkQuery(db.compiler, { id: settings.listedCompanyId, name: 'Listed Company' }, today).compile();
-    app.get('/list', async (_request, reply) => {
-      const staff = (await db.all(staffQuery)) as { employee_json: string; shift: string | null }[];
-      const data = staff.map((row) => row.employee_json).join(',');
-      const shifts = staff.map((row) => row.shift ?? 'null').join(',');
-      return reply.type('application/json; charset=utf-8').send(`{"status":1,"message":"Employees.","data":[${data}],"shifts":[${shifts}]}`);
-    });
+    const staffQuery = staffJsonWithTodaysMarkQuery(db.compiler, { id: settings.listedCompanyId, name: 'Listed Company' }, today, UNMARKED).compile(db.compiler);
+    app.get('/list', async () => ({ status: 1, message: 'Employees.', data: await db.all(staffQuery) }));
   }
 
   if (settings.reads !== undefined) bareReadRoutes(app, db, settings.reads);

@@ -75,14 +75,13 @@ export async function staffListJson(
   days: RecentDays,
   attendanceJson: (shift: ShiftMarks) => string,
 ): Promise<string> {
-  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today).execute(db);
-  const shifts = rows.flatMap(({ shift }) => (shift === null ? [] : [shiftColumnsOf(shift)]));
-  const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => attendanceJson(shift));
-  const unmarked = attendanceJson(NOTHING_MARKED);
+  const unmarked = membersToFollow(attendanceJson(NOTHING_MARKED));
+  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked).execute(db);
+  const shifts: ShiftColumns[] = [];
+  for (const row of rows) if (row.shift !== null) shifts.push(shiftColumnsOf(row.shift));
+  const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => membersToFollow(attendanceJson(shift)));
   let next = 0;
-  const items = rows.map(({ employee_json, shift }) =>
-    joinJsonObjects(employee_json, shift === null ? unmarked : (marked[next++] as string)),
-  );
+  const items = rows.map((row) => (row.shift === null ? row.row_json : row.row_json + (marked[next++] as string)));
   return `[${items.join(',')}]`;
 }
 
@@ -96,9 +95,8 @@ function shiftColumnsOf(json: string): ShiftColumns {
   return { id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state };
 }
 
-/** The members of two JSON object texts in one object text; both hold at least one member. */
-const joinJsonObjects = (first: string, second: string): string =>
-  `${first.slice(0, first.lastIndexOf('}'))},${second.slice(second.indexOf('{') + 1)}`;
+/** A JSON object text's members and closing brace, to follow the members of an object left open. */
+const membersToFollow = (objectJson: string): string => `,${objectJson.slice(objectJson.indexOf('{') + 1)}`;
 
 /**
  * The rows with their shift's marks: today's came joined; when someone works a schedule that runs past
@@ -171,8 +169,11 @@ interface StaffRow extends ShiftColumns {
 }
 
 interface StaffJsonRow {
-  /** The employee's own fields of the list's row, as JSON object text. */
-  employee_json: string;
+  /**
+   * The list's row as JSON object text: the employee's own fields, then without a shift the members given
+   * for an empty one; with a shift the object is left open for its members.
+   */
+  row_json: string;
   /** `ShiftColumns` as a JSON array text, in their order; null with no mark today and no overnight schedule. */
   shift: string | null;
 }
@@ -192,9 +193,15 @@ export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number
 
 /**
  * The same rows with the employee's fields of today's list as JSON text, in the list's order and kinds
- * (ids as texts, a missing department as "0", missing texts empty).
+ * (ids as texts, a missing department as "0", missing texts empty); `unmarkedMembers` (see
+ * `membersToFollow`) completes the rows of those with nothing marked.
  */
-export function staffJsonWithTodaysMarkQuery(db: Kysely<Database>, company: { id: number; name: string }, today: string) {
+export function staffJsonWithTodaysMarkQuery(
+  db: Kysely<Database>,
+  company: { id: number; name: string },
+  today: string,
+  unmarkedMembers: string,
+) {
   const fields = sql.join([
     sql`'id', employees.id`,
     sql`'user_id', cast(users.id as text)`,
@@ -221,10 +228,13 @@ export function staffJsonWithTodaysMarkQuery(db: Kysely<Database>, company: { id
   const [employeeJson, shiftJson] = onPostgres(db)
     ? [sql`cast(json_build_object(${fields}) as text)`, sql`cast(json_build_array(${shiftFields}) as text)`]
     : [sql`json_object(${fields})`, sql`json_array(${shiftFields})`];
-  // Most rows need no shift: no mark today on a schedule within the day.
+  // Most rows need no shift (no mark today on a schedule within the day): the database finishes those. The
+  // last member is a text, so only the object's own brace is trimmed.
+  const open = sql`rtrim(${employeeJson}, '}')`;
+  const noShift = sql`attendance_marks.id is null and not coalesce(${OVERNIGHT}, false)`;
   return sql<StaffJsonRow>`
-    select ${employeeJson} as employee_json,
-      case when attendance_marks.id is null and not coalesce(${OVERNIGHT}, false) then null else ${shiftJson} end as shift
+    select case when ${noShift} then ${open} || cast(${unmarkedMembers} as text) else ${open} end as row_json,
+      case when ${noShift} then null else ${shiftJson} end as shift
     ${staffWithTodaysMark(db, company.id, today, {})}`;
 }
 
