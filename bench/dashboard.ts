@@ -16,11 +16,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Kysely } from 'kysely';
 import { createInterface } from 'node:readline';
 import { installDeviceGps } from '../e2e/deviceGps';
+import { benchCompanyValues } from './fixture';
 import { hashPassword } from '../server/src/auth/passwords';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import type { Database } from '../server/src/db/schema';
-import { defaultHolyDays, serializeHolyDays } from '../server/src/domain/holyDays';
 import { zonedParts } from '../server/src/domain/time';
 import { buildCompany, type BuiltCompany, type StaffMemberPlan } from '../server/src/seed/companyBuilder';
 
@@ -82,20 +82,7 @@ async function buildDatabase(file: string): Promise<Record<Size, string>> {
     const emails = {} as Record<Size, string>;
     for (const size of SIZES) {
       const company = await buildCompany(handle.db, {
-        company: {
-          name: `Company of ${size}`,
-          email: `admin@company-of-${size}.bench`,
-          phone: null,
-          address: 'Bench Street 1',
-          logo: null,
-          holy_days: serializeHolyDays(defaultHolyDays()),
-          is_employees_login: 1,
-          fixed_attendance_location: 1,
-          office_lat: String(OFFICE.latitude),
-          office_long: String(OFFICE.longitude),
-          attendance_duration: '200',
-          time_zone: TIME_ZONE,
-        },
+        company: benchCompanyValues(`Company of ${size}`, `admin@company-of-${size}.bench`),
         admin: { name: 'Bench Administrator', email: `admin@company-of-${size}.bench` },
         adminVerified: true,
         departments: ['Operations'],

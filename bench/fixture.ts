@@ -6,7 +6,7 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import { issueToken } from '../server/src/auth/tokens';
 import { openDatabase, type DatabaseHandle } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { ROLE_ADMIN, ROLE_EMPLOYEE, type AttendanceMarksTable, type Database } from '../server/src/db/schema';
+import { ROLE_ADMIN, ROLE_EMPLOYEE, type AttendanceMarksTable, type Database, type NewCompany } from '../server/src/db/schema';
 import { markWindowStart } from '../server/src/domain/attendance';
 import { defaultHolyDays, isDayOff, serializeHolyDays } from '../server/src/domain/holyDays';
 import { addDays, zonedParts } from '../server/src/domain/time';
@@ -30,24 +30,31 @@ const CHUNK = 500;
 /** The staff joined this long before `now`: every day of history lies in their employment. */
 const EMPLOYED_DAYS = 400;
 
+/** A benchmark company's own row: the office at 23.8103, 90.4125 with a 200 m radius, the usual days off. */
+export function benchCompanyValues(name: string, email: string): Omit<NewCompany, 'created_at' | 'updated_at'> {
+  return {
+    name,
+    email,
+    phone: null,
+    address: 'Bench Street 1',
+    logo: null,
+    holy_days: serializeHolyDays(defaultHolyDays()),
+    is_employees_login: 1,
+    fixed_attendance_location: 1,
+    office_lat: '23.8103',
+    office_long: '90.4125',
+    attendance_duration: '200',
+    time_zone: BENCH_TIME_ZONE,
+  };
+}
+
 export async function addCompany(db: Kysely<Database>, name: string, employees: number, now: Date): Promise<BenchCompany> {
   const at = now.toISOString();
   const tag = name.toLowerCase().replaceAll(' ', '-');
   const { id: companyId } = await db
     .insertInto('companies')
     .values({
-      name,
-      email: `admin@${tag}.bench`,
-      phone: null,
-      address: 'Bench Street 1',
-      logo: null,
-      holy_days: serializeHolyDays(defaultHolyDays()),
-      is_employees_login: 1,
-      fixed_attendance_location: 1,
-      office_lat: '23.8103',
-      office_long: '90.4125',
-      attendance_duration: '200',
-      time_zone: BENCH_TIME_ZONE,
+      ...benchCompanyValues(name, `admin@${tag}.bench`),
       created_at: at,
       updated_at: at,
     })

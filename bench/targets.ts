@@ -8,7 +8,7 @@ import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { zonedParts } from '../server/src/domain/time';
 import { attendanceFields } from '../server/src/domain/report';
-import { staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
+import { membersToFollow, staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
 import { openBareDatabase, template } from './bareDatabase';
 import { BENCH_TIME_ZONE } from './fixture';
 import { bareReadRoutes, type ReadsSettings } from './bareReads';
@@ -35,7 +35,7 @@ function timeRequests(app: FastifyInstance): void {
 }
 
 // What the API's list appends for an employee with nothing marked today.
-const UNMARKED = `,${JSON.stringify(attendanceFields(null, BENCH_TIME_ZONE)).slice(1)}`;
+const UNMARKED = membersToFollow(JSON.stringify(attendanceFields(null, BENCH_TIME_ZONE)));
 
 function ours(url: string): FastifyInstance {
   const config = loadConfig({ DATABASE_URL: url, TZ: BENCH_TIME_ZONE, MAIL_URL: 'outbox:./data/bench-outbox' });

@@ -96,7 +96,7 @@ function shiftColumnsOf(json: string): ShiftColumns {
 }
 
 /** A JSON object text's members and closing brace, to follow the members of an object left open. */
-const membersToFollow = (objectJson: string): string => `,${objectJson.slice(objectJson.indexOf('{') + 1)}`;
+export const membersToFollow = (objectJson: string): string => `,${objectJson.slice(objectJson.indexOf('{') + 1)}`;
 
 /**
  * The rows with their shift's marks: today's came joined; when someone works a schedule that runs past
