@@ -1,8 +1,7 @@
 // The benchmarks' data: companies of many employees, marked by their administrators or signed in as
 // employees, on SQLite files or fresh PostgreSQL databases. Rows go in with plain inserts.
 
-import { randomBytes } from 'node:crypto';
-import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { issueToken } from '../server/src/auth/tokens';
 import { openDatabase, type DatabaseHandle } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
@@ -10,6 +9,7 @@ import { ROLE_ADMIN, ROLE_EMPLOYEE, type AttendanceMarksTable, type Database, ty
 import { markWindowStart } from '../server/src/domain/attendance';
 import { defaultHolyDays, isDayOff, serializeHolyDays } from '../server/src/domain/holyDays';
 import { addDays, zonedParts } from '../server/src/domain/time';
+import { scratchPostgresDatabase } from '../server/test/support/scratchDatabase';
 
 export interface BenchEmployee {
   employeeId: number;
@@ -216,16 +216,9 @@ export async function createStore(location: { sqliteFile: string } | { postgresU
   if ('sqliteFile' in location) {
     url = `sqlite:${location.sqliteFile}`;
   } else {
-    const name = `tallora_bench_${randomBytes(5).toString('hex')}`;
-    const admin = openDatabase(location.postgresUrl);
-    await sql`create database ${sql.id(name)}`.execute(admin.db);
-    const address = new URL(location.postgresUrl);
-    address.pathname = `/${name}`;
-    url = address.toString();
-    dropDatabase = async () => {
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin.db);
-      await admin.close();
-    };
+    const scratch = await scratchPostgresDatabase(location.postgresUrl, 'tallora_bench');
+    url = scratch.url;
+    dropDatabase = scratch.drop;
   }
   const handle = openDatabase(url);
   await migrateToLatest(handle.db);

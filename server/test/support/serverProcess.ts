@@ -1,16 +1,15 @@
 // The real server in a process of its own (src/main.ts), for the tests that kill it.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
 import { issueToken } from '../../src/auth/tokens';
 import { openDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 import { seedCompany } from '../helpers';
+import { scratchPostgresDatabase } from './scratchDatabase';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -92,16 +91,9 @@ export async function markingDatabase(employees: number): Promise<{
   let url: string;
   let dropStore: () => Promise<void>;
   if (postgresUrl) {
-    const name = `tallora_process_${randomBytes(6).toString('hex')}`;
-    const admin = openDatabase(postgresUrl);
-    await sql`create database ${sql.id(name)}`.execute(admin.db);
-    const address = new URL(postgresUrl);
-    address.pathname = `/${name}`;
-    url = address.toString();
-    dropStore = async () => {
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin.db);
-      await admin.close();
-    };
+    const scratch = await scratchPostgresDatabase(postgresUrl, 'tallora_process');
+    url = scratch.url;
+    dropStore = scratch.drop;
   } else {
     const dir = mkdtempSync(path.join(tmpdir(), 'tallora-process-'));
     url = `sqlite:${path.join(dir, 'tallora.db')}`;
