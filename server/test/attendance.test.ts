@@ -11,6 +11,7 @@ import {
   AWAY,
   dhaka,
   markAt,
+  onNightShift,
   postMark,
   refused,
   type AttendanceFixture,
@@ -186,12 +187,7 @@ describe('an overnight shift', () => {
   it('belongs to the day it began, in today’s attendance, the month report and the counts', async () => {
     f = await attendanceFixture({ start: '2026-03-04T21:00' });
     const member = staffMember(0);
-    const { id: night } = await f.db
-      .insertInto('schedules')
-      .values({ company_id: f.company.companyId, slug: 'night-shift', time_in: '22:00', time_out: '06:00' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await f.db.updateTable('employees').set({ schedule_id: night }).where('id', '=', member.employeeId).execute();
+    await onNightShift(f, member);
 
     accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T03:00'));

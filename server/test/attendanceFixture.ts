@@ -54,6 +54,16 @@ export async function attendanceFixture(options: AttendanceFixtureOptions = {}):
   return { ...testApp, clock, company, adminToken, staff };
 }
 
+/** Moves the member onto a night shift, 22:00–06:00. */
+export async function onNightShift(f: AttendanceFixture, member: StaffMemberLogin): Promise<void> {
+  const { id: night } = await f.db
+    .insertInto('schedules')
+    .values({ company_id: f.company.companyId, slug: 'night-shift', time_in: '22:00', time_out: '06:00' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await f.db.updateTable('employees').set({ schedule_id: night }).where('id', '=', member.employeeId).execute();
+}
+
 export interface MarkBody {
   type?: unknown;
   lat?: unknown;

@@ -28,6 +28,8 @@ export interface TestAppOptions {
   passwordHashing?: BuildAppOptions['passwordHashing'];
   /** A web build to serve at "/". */
   webDir?: string;
+  /** SQLite only: the database in this file instead of in memory, for other connections to open too. */
+  sqliteFile?: string;
 }
 
 export interface TestApp {
@@ -45,7 +47,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  const { handle, drop } = await openTestDatabase(toLatest, options.onStatement);
+  const { handle, drop } = await openTestDatabase(toLatest, options.onStatement, options.sqliteFile);
 
   const mailer = createMemoryMailer();
   const config: Config = {
@@ -87,16 +89,18 @@ const toLatest: Migrate = (db, schema) => migrateToLatest(db, schema === undefin
 export function openTestDatabase(
   migrate: Migrate = toLatest,
   onStatement?: StatementListener,
+  sqliteFile?: string,
 ): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  return postgresUrl ? openTestSchema(postgresUrl, migrate, onStatement) : openTestSqlite(migrate, onStatement);
+  return postgresUrl ? openTestSchema(postgresUrl, migrate, onStatement) : openTestSqlite(migrate, onStatement, sqliteFile);
 }
 
 async function openTestSqlite(
   migrate: Migrate,
   onStatement: StatementListener,
+  file = ':memory:',
 ): Promise<{ handle: DatabaseHandle; drop(): Promise<void> }> {
-  const handle = openDatabase('sqlite::memory:', { onStatement });
+  const handle = openDatabase(`sqlite:${file}`, { onStatement });
   await migrate(handle.db);
   return { handle, drop: () => handle.close() };
 }

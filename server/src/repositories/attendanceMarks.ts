@@ -64,6 +64,13 @@ export async function mapStaffWithRecentMarks<T>(
   );
 }
 
+export interface StaffListJson {
+  /** A JSON array text. */
+  json: string;
+  /** Someone works a schedule past midnight: whose shift is current, so the list, moves with the hour. */
+  overnight: boolean;
+}
+
 /**
  * Every current employee of the company as a JSON array text: each employee's own fields made by the
  * database (no object per row for a company of thousands), followed by the fields `attendanceJson` gives
@@ -74,7 +81,7 @@ export async function staffListJson(
   company: { id: number; name: string },
   days: RecentDays,
   attendanceJson: (shift: ShiftMarks) => string,
-): Promise<string> {
+): Promise<StaffListJson> {
   const unmarked = membersToFollow(attendanceJson(NOTHING_MARKED));
   const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked).execute(db);
   const shifts: ShiftColumns[] = [];
@@ -82,7 +89,7 @@ export async function staffListJson(
   const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => membersToFollow(attendanceJson(shift)));
   let next = 0;
   const items = rows.map((row) => (row.shift === null ? row.row_json : row.row_json + (marked[next++] as string)));
-  return `[${items.join(',')}]`;
+  return { json: `[${items.join(',')}]`, overnight: shifts.some(worksOvernight) };
 }
 
 /** The shift of someone not marked today on a schedule within the day: today's attendance is empty. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { ROLE_ADMIN } from '../db/schema';
 import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
 import { attendanceFields, attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
@@ -10,6 +11,9 @@ import { parseBody, parseQuery } from '../http/validate';
 import { marksBetween, staffListJson, type StaffMember } from '../repositories/attendanceMarks';
 import { currentEmployeeOf, type CurrentEmployee } from '../repositories/employees';
 import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
+
+/** Today's lists kept between asks, over all companies: a list of 5,000 is about 1.9 MB. */
+const KEPT_LIST_BYTES = 32 * 1024 * 1024;
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
 export const ONLY_OWN_ATTENDANCE = 'You can only record your own attendance.';
@@ -95,6 +99,9 @@ function onePerTurn(): <T>(work: () => Promise<T>) => Promise<T> {
 
 export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   const startList = onePerTurn();
+  // Today's lists, kept until the database changes or the day does: opening the dashboard again (the
+  // administrator's usual way back to it) then costs one small statement, however large the company.
+  const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
 
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);
@@ -124,17 +131,21 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request, reply) => {
-    const auth = authOf(request);
-    const json = await startList(async () => {
-      // A client that timed out while the list waited for its turn reads no reply: spare the work.
-      if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
-      const day = companyDayOf(app, auth);
-      // The rows of today_attendance, with the employee's half written by the database.
-      return staffListJson(app.db, day.company, day, (shift) =>
-        JSON.stringify(attendanceFields(currentMarkOf(shift, day), day.timeZone)),
-      );
-    });
-    return sendJsonBytes(reply, okBytes("Employees with today's attendance.", json));
+    const day = companyDayOf(app, authOf(request));
+    const { company } = day;
+    const key = `${company.id}|${company.name}|${day.timeZone}|${day.today}|${day.yesterday}`;
+    const bytes = await keptLists(key, () =>
+      startList(async () => {
+        // A client that timed out while the list waited for its turn reads no reply: spare the work.
+        if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
+        // The rows of today_attendance, with the employee's half written by the database.
+        const list = await staffListJson(app.db, company, day, (shift) =>
+          JSON.stringify(attendanceFields(currentMarkOf(shift, day), day.timeZone)),
+        );
+        return { bytes: okBytes("Employees with today's attendance.", list.json), keep: !list.overnight };
+      }),
+    );
+    return sendJsonBytes(reply, bytes);
   });
 
   app.get('/month_wise_attendance', { preHandler: requireUser }, async (request) => {

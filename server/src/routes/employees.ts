@@ -5,6 +5,7 @@ import { newPasswordField } from './accountFields';
 import { HttpError, ok, okBytes, sendJsonBytes, type FieldErrors } from '../http/envelope';
 import { parseId, parseMembersApart, type MembersApart } from '../http/validate';
 import { alsoUnder } from './shownErrors';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
 import { findDepartment } from '../repositories/departments';
@@ -21,6 +22,9 @@ import {
   type EmployeeListing,
 } from '../repositories/employees';
 import { findSchedule, findScheduleBySlug } from '../repositories/schedules';
+
+/** The employee lists kept between asks, over all companies: a list of 10,000 is about 2.3 MB. */
+const KEPT_LIST_BYTES = 32 * 1024 * 1024;
 
 export const EMPLOYEE_MESSAGES = {
   list: 'Employees.',
@@ -129,14 +133,19 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     return sendJsonBytes(reply, okBytes(message, json));
   }
 
-  // A company's list is read and written out once for all its administrators' requests of one turn: a
-  // large list costs far more than the rest of a request, and its bytes are shared.
+  // A company's list is read and written out once for all its administrators' requests of one turn, and
+  // kept until the database changes: a large list costs far more than the rest of a request, and a busy
+  // turn holds back the next connection waiting to be accepted (one is taken per turn).
+  const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
   const listReply = lookupsPerTurn<number, Buffer>({
     groupOf: String,
     keyOf: String,
     load: async ([companyId]) => {
-      const json = await employeeRepliesJson(app.db, companyId as number);
-      return new Map([[String(companyId), okBytes(EMPLOYEE_MESSAGES.list, json)]]);
+      const bytes = await keptLists(String(companyId), async () => ({
+        bytes: okBytes(EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, companyId as number)),
+        keep: true,
+      }));
+      return new Map([[String(companyId), bytes]]);
     },
   });
 
