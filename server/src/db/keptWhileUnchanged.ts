@@ -2,17 +2,15 @@ import { sql, type Kysely } from 'kysely';
 import { onPostgres } from './engine';
 
 /**
- * A text that moves whenever what this process reads may have changed: on SQLite, the rows this connection
- * has written (committed or not) and the data version, which moves when another connection commits. Null
- * on PostgreSQL, where other processes write and nothing as cheap tells.
+ * The company's version (see migration 0004): it moves with every write of what the company's lists show.
+ * Null on PostgreSQL, which keeps none.
  */
-export async function changeMarkOf<D>(db: Kysely<D>): Promise<string | null> {
+export async function companyVersionOf<D>(db: Kysely<D>, companyId: number): Promise<number | null> {
   if (onPostgres(db)) return null;
-  const { rows } = await CHANGE_MARK.execute(db);
-  return rows[0]?.mark ?? null;
+  const { rows } = await sql<{ version: number }>`
+    select coalesce((select version from company_changes where company_id = ${companyId}), 0) as version`.execute(db);
+  return rows[0]?.version ?? 0;
 }
-
-const CHANGE_MARK = sql<{ mark: string }>`select total_changes() || '.' || data_version as mark from pragma_data_version`;
 
 export interface Built {
   bytes: Buffer;
@@ -21,12 +19,12 @@ export interface Built {
 }
 
 /**
- * Replies kept per key while the database stays unchanged, so that asking again for a large list costs one
- * small statement. The mark is taken before the build reads, so a change during the build leaves a mark no
- * later ask matches. At most `maxBytes` are kept; the least recently built go first.
+ * Replies kept per company and key while the company's version stays, so that asking again for a large
+ * list costs one small statement. The version is read before the build reads, so a change during the build
+ * leaves a version no later ask matches. At most `maxBytes` are kept; the least recently built go first.
  */
 export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
-  const kept = new Map<string, { mark: string; bytes: Buffer }>();
+  const kept = new Map<string, { version: number; bytes: Buffer }>();
   let keptBytes = 0;
   const forget = (key: string) => {
     const entry = kept.get(key);
@@ -34,14 +32,15 @@ export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
     kept.delete(key);
     keptBytes -= entry.bytes.length;
   };
-  return async (key: string, build: () => Promise<Built>): Promise<Buffer> => {
-    const mark = await changeMarkOf(db);
-    const found = kept.get(key);
-    if (mark !== null && found?.mark === mark) return found.bytes;
+  return async (companyId: number, key: string, build: () => Promise<Built>): Promise<Buffer> => {
+    const version = await companyVersionOf(db, companyId);
+    const keptKey = `${companyId}|${key}`;
+    const found = kept.get(keptKey);
+    if (version !== null && found?.version === version) return found.bytes;
     const { bytes, keep } = await build();
-    forget(key);
-    if (mark === null || !keep || bytes.length > maxBytes) return bytes;
-    kept.set(key, { mark, bytes });
+    forget(keptKey);
+    if (version === null || !keep || bytes.length > maxBytes) return bytes;
+    kept.set(keptKey, { version, bytes });
     keptBytes += bytes.length;
     for (const oldest of kept.keys()) {
       if (keptBytes <= maxBytes) break;

@@ -99,7 +99,7 @@ function onePerTurn(): <T>(work: () => Promise<T>) => Promise<T> {
 
 export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   const startList = onePerTurn();
-  // Today's lists, kept until the database changes or the day does: opening the dashboard again (the
+  // Today's lists, kept until the company's data changes or the day does: opening the dashboard again (the
   // administrator's usual way back to it) then costs one small statement, however large the company.
   const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
 
@@ -133,8 +133,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request, reply) => {
     const day = companyDayOf(app, authOf(request));
     const { company } = day;
-    const key = `${company.id}|${company.name}|${day.timeZone}|${day.today}|${day.yesterday}`;
-    const bytes = await keptLists(key, () =>
+    const bytes = await keptLists(company.id, `${day.today}|${day.yesterday}`, () =>
       startList(async () => {
         // A client that timed out while the list waited for its turn reads no reply: spare the work.
         if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');

@@ -134,14 +134,14 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // A company's list is read and written out once for all its administrators' requests of one turn, and
-  // kept until the database changes: a large list costs far more than the rest of a request, and a busy
+  // kept until the company's data changes: a large list costs far more than the rest of a request, and a busy
   // turn holds back the next connection waiting to be accepted (one is taken per turn).
   const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
   const listReply = lookupsPerTurn<number, Buffer>({
     groupOf: String,
     keyOf: String,
     load: async ([companyId]) => {
-      const bytes = await keptLists(String(companyId), async () => ({
+      const bytes = await keptLists(companyId as number, 'employees', async () => ({
         bytes: okBytes(EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, companyId as number)),
         keep: true,
       }));

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial';
 import * as uniqueCurrentEmployeeCodes from './0002_unique_current_employee_codes';
 import * as retiredAccountsFreeTheirAddress from './0003_retired_accounts_free_their_address';
+import * as companyChangeVersions from './0004_company_change_versions';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_unique_current_employee_codes': uniqueCurrentEmployeeCodes,
   '0003_retired_accounts_free_their_address': retiredAccountsFreeTheirAddress,
+  '0004_company_change_versions': companyChangeVersions,
 };

@@ -1,0 +1,51 @@
+import { sql, type Kysely } from 'kysely';
+import { onPostgres } from '../engine';
+
+// SQLite only: a version per company that every write of what its lists show moves, made by triggers so
+// that no write path (nor another process on the file) can forget it. A list kept with the version it was
+// read at is still the company's list while the version stays. PostgreSQL reads its lists each time: one
+// counter row per company would make its processes' marks wait on each other.
+
+const VERSIONS = 'company_changes';
+
+/** Each table a list shows, and the companies (a column company_id) a changed row, old or new, belongs to. */
+const TRACKED: ReadonlyArray<[table: string, companies: (row: 'new' | 'old') => string]> = [
+  ['attendance_marks', (row) => `select ${row}.company_id as company_id`],
+  ['employees', (row) => `select ${row}.company_id as company_id`],
+  ['departments', (row) => `select ${row}.company_id as company_id`],
+  ['schedules', (row) => `select ${row}.company_id as company_id`],
+  ['companies', (row) => `select ${row}.id as company_id`],
+  ['users', (row) => `select company_id from employees where user_id = ${row}.id`],
+];
+
+const EVENTS = [
+  ['insert', 'new'],
+  ['update', 'new'],
+  ['delete', 'old'],
+] as const;
+
+const triggerName = (table: string, event: string) => `${table}_${event}_moves_company_version`;
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  if (onPostgres(db)) return;
+  await sql`create table ${sql.id(VERSIONS)} (company_id integer primary key, version integer not null)`.execute(db);
+  for (const [table, companies] of TRACKED) {
+    for (const [event, row] of EVENTS) {
+      await sql`
+        create trigger ${sql.id(triggerName(table, event))} after ${sql.raw(event)} on ${sql.id(table)}
+        begin
+          insert into ${sql.id(VERSIONS)} (company_id, version)
+            select company_id, 1 from (${sql.raw(companies(row))}) where company_id is not null
+            on conflict (company_id) do update set version = version + 1;
+        end`.execute(db);
+    }
+  }
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  if (onPostgres(db)) return;
+  for (const [table] of TRACKED) {
+    for (const [event] of EVENTS) await sql`drop trigger if exists ${sql.id(triggerName(table, event))}`.execute(db);
+  }
+  await sql`drop table if exists ${sql.id(VERSIONS)}`.execute(db);
+}
