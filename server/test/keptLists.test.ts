@@ -11,7 +11,7 @@ import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
 import { openDatabase } from '../src/db/database';
 import { accepted, attendanceFixture, dhaka, markAt, onNightShift } from './attendanceFixture';
 import { createTestApp, seedCompany, signIn } from './helpers';
-import { call, readList, readOne } from './organisationFixture';
+import { call, pastCheckIn, readList, readOne } from './organisationFixture';
 
 const onPostgres = process.env.TEST_DATABASE_URL !== undefined;
 
@@ -26,14 +26,35 @@ describe('lists kept between asks', () => {
       const token = await signIn(t.app, company.admin.email, company.password);
       const [first] = company.employees;
       assert.ok(first);
-      const names = async (route: string) =>
-        (await call(t.app, token, 'GET', route)).json<{ data: { name: string }[] }>().data.map((row) => row.name);
-      for (const route of ['employee_api', 'employee_with_attendance']) {
-        const before = await names(route);
-        assert.deepEqual(await names(route), before);
-        const renamed = `Renamed for ${route}`;
-        await other.db.updateTable('users').set({ name: renamed }).where('id', '=', first.userId).execute();
-        assert.deepEqual(await names(route), [renamed, ...before.slice(1)], route);
+      const firstRow = async (route: string) =>
+        (await call(t.app, token, 'GET', route)).json<{ data: Record<string, string>[] }>().data[0] ?? {};
+      const writes: Array<[route: string, write: () => Promise<unknown>, shown: Record<string, string>]> = [
+        ['employee_api', () => other.db.updateTable('users').set({ name: 'Renamed' }).where('id', '=', first.userId).execute(), { name: 'Renamed' }],
+        [
+          'employee_api',
+          () => other.db.updateTable('departments').set({ name: 'Research' }).where('id', '=', company.departmentIds[0] ?? 0).execute(),
+          { dept_name: 'Research' },
+        ],
+        ['employee_with_attendance', () => other.db.updateTable('users').set({ name: 'Again' }).where('id', '=', first.userId).execute(), { name: 'Again' }],
+        [
+          'employee_with_attendance',
+          () => {
+            const now = new Date();
+            const mark = { ...pastCheckIn(company.companyId, first.employeeId), work_date: now.toISOString().slice(0, 10), check_in_at: now.toISOString() };
+            return other.db.insertInto('attendance_marks').values(mark).execute();
+          },
+          { attendance_status: '1' },
+        ],
+      ];
+      for (const [route, write, shown] of writes) {
+        const before = await firstRow(route);
+        assert.deepEqual(await firstRow(route), before);
+        await write();
+        const after = await firstRow(route);
+        for (const [member, value] of Object.entries(shown)) {
+          assert.notEqual(before[member], value, `${route} ${member}`);
+          assert.equal(after[member], value, `${route} ${member}`);
+        }
       }
     } finally {
       await other.close();

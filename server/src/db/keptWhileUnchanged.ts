@@ -1,15 +1,19 @@
 import { sql, type Kysely } from 'kysely';
 import { onPostgres } from './engine';
 
+/** What a kept list shows: the company's staff (employees, accounts, departments, schedules, the company), or that and its marks. */
+export type ListFollows = 'staff' | 'staff and marks';
+
 /**
- * The company's version (see migration 0004): it moves with every write of what the company's lists show.
- * Null on PostgreSQL, which keeps none.
+ * The company's versions (see migration 0004) of what a list follows, as one text: they move with every
+ * write of it. Null on PostgreSQL, which keeps none.
  */
-export async function companyVersionOf<D>(db: Kysely<D>, companyId: number): Promise<number | null> {
+export async function companyVersionOf<D>(db: Kysely<D>, companyId: number, follows: ListFollows): Promise<string | null> {
   if (onPostgres(db)) return null;
-  const { rows } = await sql<{ version: number }>`
-    select coalesce((select version from company_changes where company_id = ${companyId}), 0) as version`.execute(db);
-  return rows[0]?.version ?? 0;
+  const { rows } = await sql<{ staff: number; marks: number }>`
+    select staff, marks from company_changes where company_id = ${companyId}`.execute(db);
+  const { staff, marks } = rows[0] ?? { staff: 0, marks: 0 };
+  return follows === 'staff' ? String(staff) : `${staff}.${marks}`;
 }
 
 export interface Built {
@@ -19,12 +23,13 @@ export interface Built {
 }
 
 /**
- * Replies kept per company and key while the company's version stays, so that asking again for a large
- * list costs one small statement. The version is read before the build reads, so a change during the build
- * leaves a version no later ask matches. At most `maxBytes` are kept; the least recently built go first.
+ * Replies kept per company and key while the company's versions of what they follow stay, so that asking
+ * again for a large list costs one small statement. The versions are read before the build reads, so a
+ * change during the build leaves versions no later ask matches. At most `maxBytes` are kept; the least
+ * recently built go first.
  */
-export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
-  const kept = new Map<string, { version: number; bytes: Buffer }>();
+export function keptWhileUnchanged<D>(db: Kysely<D>, follows: ListFollows, maxBytes: number) {
+  const kept = new Map<string, { version: string; bytes: Buffer }>();
   let keptBytes = 0;
   const forget = (key: string) => {
     const entry = kept.get(key);
@@ -33,7 +38,7 @@ export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
     keptBytes -= entry.bytes.length;
   };
   return async (companyId: number, key: string, build: () => Promise<Built>): Promise<Buffer> => {
-    const version = await companyVersionOf(db, companyId);
+    const version = await companyVersionOf(db, companyId, follows);
     const keptKey = `${companyId}|${key}`;
     const found = kept.get(keptKey);
     if (version !== null && found?.version === version) return found.bytes;

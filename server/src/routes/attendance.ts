@@ -101,7 +101,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   const startList = onePerTurn();
   // Today's lists, kept until the company's data changes or the day does: opening the dashboard again (the
   // administrator's usual way back to it) then costs one small statement, however large the company.
-  const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
+  const keptLists = keptWhileUnchanged(app.db, 'staff and marks', KEPT_LIST_BYTES);
 
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { onPostgres } from '../engine';
 
-// SQLite only: a version per company that every write of what its lists show moves, made by triggers so
-// that no write path (nor another process on the file) can forget it. A list kept with the version it was
-// read at is still the company's list while the version stays. PostgreSQL reads its lists each time: one
-// counter row per company would make its processes' marks wait on each other.
+// SQLite only: versions per company that every write of what its lists show moves, made by triggers so
+// that no write path (nor another process on the file) can forget them: "marks" for attendance marks,
+// "staff" for the rest. A list kept with the versions it was read at is still the company's list while they
+// stay. PostgreSQL reads its lists each time: one counter row per company would make its processes' marks
+// wait on each other.
 
 const VERSIONS = 'company_changes';
 
@@ -24,19 +25,23 @@ const EVENTS = [
   ['delete', 'old'],
 ] as const;
 
-const triggerName = (table: string, event: string) => `${table}_${event}_moves_company_version`;
+const triggerName = (table: string, event: string) => `${table}_${event}_moves_company_versions`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (onPostgres(db)) return;
-  await sql`create table ${sql.id(VERSIONS)} (company_id integer primary key, version integer not null)`.execute(db);
+  await sql`
+    create table ${sql.id(VERSIONS)} (
+      company_id integer primary key, staff integer not null default 0, marks integer not null default 0
+    )`.execute(db);
   for (const [table, companies] of TRACKED) {
+    const version = sql.id(table === 'attendance_marks' ? 'marks' : 'staff');
     for (const [event, row] of EVENTS) {
       await sql`
         create trigger ${sql.id(triggerName(table, event))} after ${sql.raw(event)} on ${sql.id(table)}
         begin
-          insert into ${sql.id(VERSIONS)} (company_id, version)
+          insert into ${sql.id(VERSIONS)} (company_id, ${version})
             select company_id, 1 from (${sql.raw(companies(row))}) where company_id is not null
-            on conflict (company_id) do update set version = version + 1;
+            on conflict (company_id) do update set ${version} = ${version} + 1;
         end`.execute(db);
     }
   }
