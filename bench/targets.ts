@@ -6,7 +6,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { zonedParts } from '../server/src/domain/time';
+import { steadyOffsetAround, zonedParts } from '../server/src/domain/time';
 import { attendanceFields } from '../server/src/domain/report';
 import { membersToFollow, staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
 import { openBareDatabase, template } from './bareDatabase';
@@ -78,7 +78,9 @@ function bare(url: string, settings: BareSettings): FastifyInstance {
     // The very statement the API runs for the list, compiled once, its rows serialised as they come. Nobody
     // in the listed company works past midnight, so the API runs no second statement either.
     const today = zonedParts(new Date(), BENCH_TIME_ZONE).date;
-    const staffQuery = staffJsonWithTodaysMarkQuery(db.compiler, { id: settings.listedCompanyId, name: 'Listed Company' }, today, UNMARKED).compile(db.compiler);
+    const company = { id: settings.listedCompanyId, name: 'Listed Company' };
+    const steady = steadyOffsetAround(today, BENCH_TIME_ZONE);
+    const staffQuery = staffJsonWithTodaysMarkQuery(db.compiler, company, today, UNMARKED, steady).compile(db.compiler);
     app.get('/list', async () => ({ status: 1, message: 'Employees.', data: await db.all(staffQuery) }));
   }
 

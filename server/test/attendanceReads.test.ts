@@ -116,3 +116,58 @@ describe("the administrator's and the employee's reads", () => {
     assert.deepEqual([admin.deptName, admin.slug, admin.timeIn, admin.position], ['', '', '', '']);
   });
 });
+
+describe("today's list, written by the database where the zone keeps one offset all day", () => {
+  // Each case: the zone and day, then each employee's mark as stored (check-in, check-out).
+  const cases: Array<[label: string, zone: string, day: string, marks: Array<[string, string | null]>]> = [
+    [
+      'Dhaka',
+      'Asia/Dhaka',
+      '2026-03-05',
+      [
+        ['2026-03-05T06:05:00.000Z', null], // 12:05 PM
+        ['2026-03-04T18:07:00.000Z', '2026-03-05T17:59:59.999Z'], // 12:07 AM to 11:59 PM
+        ['2026-03-05T02:00:00.900Z', '2026-03-05T10:05:00.100Z'], // 8h 04m 59.2s: 8h 04m
+        ['2026-03-05T04:00:00.000Z', '2026-03-05T03:00:00.000Z'], // out before in: 0h 00m
+        ['2026-03-05T08:55:00+06:00', null], // another spelling of an instant
+      ],
+    ],
+    // The clocks go forward at 02:00: the day has two offsets.
+    ['New York, the day the clocks change', 'America/New_York', '2026-03-08', [['2026-03-08T14:00:00.000Z', '2026-03-08T21:30:00.000Z']]],
+  ];
+  for (const [label, zone, day, marks] of cases) {
+    it(`gives each row what today's attendance gives: ${label}`, async () => {
+      const f = await attendanceFixture({ employees: marks.length, company: { time_zone: zone }, joined: `${day}T00:00`, start: `${day}T23:00` });
+      try {
+        f.clock.set(new Date(`${day}T12:00:00Z`));
+        const where = { lat: '23.8105', long: '90.4127' };
+        await f.db
+          .insertInto('attendance_marks')
+          .values(
+            marks.map(([checkIn, checkOut], i) => {
+              const by = f.staff[i]?.userId ?? 0;
+              const checkedOut = { check_out_at: checkOut, check_out_lat: where.lat, check_out_long: where.long, check_out_state: 'On Time Out', check_out_by: by };
+              return {
+                company_id: f.company.companyId,
+                employee_id: f.staff[i]?.employeeId ?? 0,
+                work_date: day,
+                check_in_at: checkIn,
+                check_in_lat: where.lat,
+                check_in_long: where.long,
+                check_in_state: 'On Time In',
+                check_in_by: by,
+                ...(checkOut === null ? {} : checkedOut),
+              };
+            }),
+          )
+          .execute();
+        const rows = (await call(f.app, f.adminToken, 'GET', 'employee_with_attendance')).json<{ data: JsonObject[] }>().data;
+        const own = await Promise.all(f.staff.map((member) => call(f.app, member.token, 'GET', 'today_attendance')));
+        assert.deepEqual(rows, own.map((reply) => reply.json<{ data: JsonObject }>().data));
+        assert.ok(rows.every((row) => row.attendance_status === '1'));
+      } finally {
+        await f.close();
+      }
+    });
+  }
+});

@@ -192,3 +192,29 @@ export function zonedInstant(date: string, time: string, timeZone: string): Date
   }
   return new Date(guess);
 }
+
+/** Stored instants ("2026-03-05T02:58:00.000Z") from `from` up to `to`, whose wall clock is UTC's plus `offsetMinutes`. */
+export interface SteadyOffset {
+  offsetMinutes: number;
+  from: string;
+  to: string;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The zone's one offset over the whole of `date` wherever on earth its day falls (14 hours before UTC's
+ * to 36 after), or null when it changes in that time (a day of a clock change). Zones change their offset
+ * at most twice a year, so agreeing at both ends means agreeing throughout.
+ */
+export function steadyOffsetAround(date: string, timeZone: string): SteadyOffset | null {
+  const midnight = toUtcDate(date).getTime();
+  const [from, to] = [midnight - 14 * HOUR_MS, midnight + 36 * HOUR_MS];
+  const offsetAt = (ms: number) => {
+    const { date: day, time } = zonedParts(new Date(ms), timeZone);
+    return (Date.parse(`${day}T${time}Z`) - ms) / 60_000;
+  };
+  const offsetMinutes = offsetAt(from);
+  if (offsetAt(to) !== offsetMinutes) return null;
+  return { offsetMinutes, from: new Date(from).toISOString(), to: new Date(to).toISOString() };
+}

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isAnyOf, onPostgres } from '../db/engine';
 import { columnsOf } from '../db/columns';
@@ -6,6 +6,7 @@ import { compiledOnce } from '../db/compiledOnce';
 import { MARK_COLUMNS, type AttendanceMark, type Database } from '../db/schema';
 import type { CheckInValues, CheckOutValues, MarkRow, Schedule } from '../domain/attendance';
 import type { EmployeeSummary } from '../domain/report';
+import { steadyOffsetAround, type SteadyOffset } from '../domain/time';
 
 /** The schedule and the marks that decide an employee's attendance today. */
 export interface ShiftMarks {
@@ -79,11 +80,12 @@ export interface StaffListJson {
 export async function staffListJson(
   db: Kysely<Database>,
   company: { id: number; name: string },
-  days: RecentDays,
+  days: RecentDays & { timeZone: string },
   attendanceJson: (shift: ShiftMarks) => string,
 ): Promise<StaffListJson> {
   const unmarked = membersToFollow(attendanceJson(NOTHING_MARKED));
-  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked).execute(db);
+  const steady = steadyOffsetAround(days.today, days.timeZone);
+  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked, steady).execute(db);
   const shifts: ShiftColumns[] = [];
   for (const row of rows) if (row.shift !== null) shifts.push(shiftColumnsOf(row.shift));
   const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => membersToFollow(attendanceJson(shift)));
@@ -201,13 +203,15 @@ export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number
 /**
  * The same rows with the employee's fields of today's list as JSON text, in the list's order and kinds
  * (ids as texts, a missing department as "0", missing texts empty); `unmarkedMembers` (see
- * `membersToFollow`) completes the rows of those with nothing marked.
+ * `membersToFollow`) completes the rows of those with nothing marked, and with `steady` (the zone's offset
+ * over today) the database completes those marked today too.
  */
 export function staffJsonWithTodaysMarkQuery(
   db: Kysely<Database>,
   company: { id: number; name: string },
   today: string,
   unmarkedMembers: string,
+  steady: SteadyOffset | null,
 ) {
   const fields = sql.join([
     sql`'id', employees.id`,
@@ -235,14 +239,71 @@ export function staffJsonWithTodaysMarkQuery(
   const [employeeJson, shiftJson] = onPostgres(db)
     ? [sql`cast(json_build_object(${fields}) as text)`, sql`cast(json_build_array(${shiftFields}) as text)`]
     : [sql`json_object(${fields})`, sql`json_array(${shiftFields})`];
-  // Most rows need no shift (no mark today on a schedule within the day): the database finishes those. The
-  // last member is a text, so only the object's own brace is trimmed.
+  // Most rows need no shift (no mark today on a schedule within the day, or today's mark with its times
+  // on the day's one offset): the database finishes those. The last member is a text, so only the
+  // object's own brace is trimmed.
   const open = sql`rtrim(${employeeJson}, '}')`;
-  const noShift = sql`attendance_marks.id is null and not coalesce(${OVERNIGHT}, false)`;
+  const withinDay = sql`not coalesce(${OVERNIGHT}, false)`;
+  const unmarked = sql`attendance_marks.id is null and ${withinDay}`;
+  const markedOnSteadyClock =
+    steady === null ? sql`false` : sql`attendance_marks.id is not null and ${withinDay} and ${marksWithin(steady)}`;
   return sql<StaffJsonRow>`
-    select case when ${noShift} then ${open} || cast(${unmarkedMembers} as text) else ${open} end as row_json,
-      case when ${noShift} then null else ${shiftJson} end as shift
+    select case
+        when ${unmarked} then ${open} || cast(${unmarkedMembers} as text)
+        when ${markedOnSteadyClock} then ${open} || ${markMembers(db, steady?.offsetMinutes ?? 0)}
+        else ${open} end as row_json,
+      case when ${unmarked} or ${markedOnSteadyClock} then null else ${shiftJson} end as shift
     ${staffWithTodaysMark(db, company.id, today, {})}`;
+}
+
+// As the server stores instants; any other spelling goes the long way.
+const STORED_INSTANT = '____-__-__T__:__:__.___Z';
+
+/** Today's check-in, and its check-out if any, are stored instants within the steady offset's span. */
+function marksWithin(steady: SteadyOffset) {
+  const within = (column: RawBuilder<unknown>) =>
+    sql`${column} like ${STORED_INSTANT} and ${column} >= ${steady.from} and ${column} < ${steady.to}`;
+  const checkIn = sql.ref('attendance_marks.check_in_at');
+  const checkOut = sql.ref('attendance_marks.check_out_at');
+  return sql`${checkIn} is not null and ${within(checkIn)} and (${checkOut} is null or (${within(checkOut)}))`;
+}
+
+/**
+ * `attendanceFields` of today's mark as members to follow (see `membersToFollow`), made by the database
+ * for stored instants on one offset: their display clock is UTC's plus `offset` minutes.
+ */
+function markMembers(db: Kysely<Database>, offset: number) {
+  const checkIn = sql.ref('attendance_marks.check_in_at');
+  const checkOut = sql.ref('attendance_marks.check_out_at');
+  const postgres = onPostgres(db);
+  const clock = (instant: RawBuilder<unknown>) => {
+    if (postgres) {
+      return sql`to_char((cast(${instant} as timestamptz) at time zone 'UTC') + make_interval(mins => cast(${offset} as integer)), 'HH12:MI AM')`;
+    }
+    // The stored spelling puts the UTC hour and minute at fixed places: cheaper than SQLite's strftime.
+    const minute = sql`((substr(${instant}, 12, 2) * 60 + substr(${instant}, 15, 2) + ${offset + 2 * 1440}) % 1440)`;
+    return sql`printf('%02d:%02d %s', (${minute} / 60 + 11) % 12 + 1, ${minute} % 60, case when ${minute} < 720 then 'AM' else 'PM' end)`;
+  };
+  // Whole minutes worked, rounded down, none below zero: "8h 05m".
+  const minutes = postgres
+    ? sql`cast(floor(greatest(0, extract(epoch from cast(${checkOut} as timestamptz) - cast(${checkIn} as timestamptz))) / 60) as integer)`
+    : sql`max(0, cast(round(unixepoch(${checkOut}, 'subsec') * 1000) as integer) - cast(round(unixepoch(${checkIn}, 'subsec') * 1000) as integer)) / 60000`;
+  const worked = postgres
+    ? sql`cast(${minutes} / 60 as text) || 'h ' || lpad(cast(${minutes} % 60 as text), 2, '0') || 'm'`
+    : sql`(${minutes} / 60) || 'h ' || printf('%02d', ${minutes} % 60) || 'm'`;
+  const ifOut = (value: RawBuilder<unknown>, otherwise: string) =>
+    sql`case when ${checkOut} is null then ${sql.lit(otherwise)} else ${value} end`;
+  const fields = sql.join([
+    sql`'attendance_state', coalesce(attendance_marks.check_in_state, '')`,
+    sql`'attendance_status', '1'`,
+    sql`'attendance_time', ${clock(checkIn)}`,
+    sql`'leaves_state', ${ifOut(sql`coalesce(attendance_marks.check_out_state, '')`, '')}`,
+    sql`'leaves_status', ${ifOut(sql.lit('1'), '0')}`,
+    sql`'leaves_time', ${ifOut(clock(checkOut), '')}`,
+    sql`'actual_time', ${ifOut(worked, '')}`,
+  ]);
+  const object = postgres ? sql`cast(json_build_object(${fields}) as text)` : sql`json_object(${fields})`;
+  return sql`',' || substr(${object}, 2)`;
 }
 
 const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as time_out,
