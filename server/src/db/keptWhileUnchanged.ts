@@ -1,19 +1,29 @@
 import { sql, type Kysely } from 'kysely';
 import { onPostgres } from './engine';
 
-/** What a kept list shows: the company's staff (employees, accounts, departments, schedules, the company), or that and its marks. */
-export type ListFollows = 'staff' | 'staff and marks';
+export interface CompanyVersions {
+  /** Moves with every write of the company's staff: employees, their accounts, departments, schedules, the company. */
+  staff: number;
+  /** Moves with every write of the company's attendance marks. */
+  marks: number;
+}
+
+/** The company's versions (see migration 0004). Null on PostgreSQL, which keeps none. */
+export async function companyVersionsOf<D>(db: Kysely<D>, companyId: number): Promise<CompanyVersions | null> {
+  if (onPostgres(db)) return null;
+  const { rows } = await sql<CompanyVersions>`
+    select staff, marks from company_changes where company_id = ${companyId}`.execute(db);
+  return rows[0] ?? { staff: 0, marks: 0 };
+}
 
 /**
- * The company's versions (see migration 0004) of what a list follows, as one text: they move with every
- * write of it. Null on PostgreSQL, which keeps none.
+ * The employees whose marks moved the company's marks version from `since` up to `upTo`, or null when the
+ * notes no longer reach back that far.
  */
-export async function companyVersionOf<D>(db: Kysely<D>, companyId: number, follows: ListFollows): Promise<string | null> {
-  if (onPostgres(db)) return null;
-  const { rows } = await sql<{ staff: number; marks: number }>`
-    select staff, marks from company_changes where company_id = ${companyId}`.execute(db);
-  const { staff, marks } = rows[0] ?? { staff: 0, marks: 0 };
-  return follows === 'staff' ? String(staff) : `${staff}.${marks}`;
+export async function employeesMarkedBetween<D>(db: Kysely<D>, companyId: number, since: number, upTo: number): Promise<number[] | null> {
+  const { rows } = await sql<{ employee_id: number }>`
+    select employee_id from mark_changes where company_id = ${companyId} and marks > ${since} and marks <= ${upTo}`.execute(db);
+  return rows.length === upTo - since ? [...new Set(rows.map((row) => row.employee_id))] : null;
 }
 
 export interface Built {
@@ -22,35 +32,47 @@ export interface Built {
   keep: boolean;
 }
 
-/**
- * Replies kept per company and key while the company's versions of what they follow stay, so that asking
- * again for a large list costs one small statement. The versions are read before the build reads, so a
- * change during the build leaves versions no later ask matches. At most `maxBytes` are kept; the least
- * recently built go first.
- */
-export function keptWhileUnchanged<D>(db: Kysely<D>, follows: ListFollows, maxBytes: number) {
-  const kept = new Map<string, { version: string; bytes: Buffer }>();
+/** Values kept by key up to `maxBytes` in all (by `sizeOf`); the least recently set go first. */
+export function keptUpTo<V>(maxBytes: number, sizeOf: (value: V) => number) {
+  const kept = new Map<string, V>();
   let keptBytes = 0;
   const forget = (key: string) => {
-    const entry = kept.get(key);
-    if (entry === undefined) return;
+    const value = kept.get(key);
+    if (value === undefined) return;
     kept.delete(key);
-    keptBytes -= entry.bytes.length;
+    keptBytes -= sizeOf(value);
   };
+  return {
+    get: (key: string): V | undefined => kept.get(key),
+    forget,
+    set(key: string, value: V): void {
+      forget(key);
+      if (sizeOf(value) > maxBytes) return;
+      kept.set(key, value);
+      keptBytes += sizeOf(value);
+      for (const oldest of kept.keys()) {
+        if (keptBytes <= maxBytes) break;
+        forget(oldest);
+      }
+    },
+  };
+}
+
+/**
+ * Replies kept per company and key while the company's staff version stays, so that asking again for a
+ * large list of staff costs one small statement. The version is read before the build reads, so a
+ * change during the build leaves a version no later ask matches.
+ */
+export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
+  const kept = keptUpTo<{ version: number; bytes: Buffer }>(maxBytes, (entry) => entry.bytes.length);
   return async (companyId: number, key: string, build: () => Promise<Built>): Promise<Buffer> => {
-    const version = await companyVersionOf(db, companyId, follows);
+    const version = (await companyVersionsOf(db, companyId))?.staff ?? null;
     const keptKey = `${companyId}|${key}`;
     const found = kept.get(keptKey);
     if (version !== null && found?.version === version) return found.bytes;
     const { bytes, keep } = await build();
-    forget(keptKey);
-    if (version === null || !keep || bytes.length > maxBytes) return bytes;
-    kept.set(keptKey, { version, bytes });
-    keptBytes += bytes.length;
-    for (const oldest of kept.keys()) {
-      if (keptBytes <= maxBytes) break;
-      forget(oldest);
-    }
+    if (version === null || !keep) kept.forget(keptKey);
+    else kept.set(keptKey, { version, bytes });
     return bytes;
   };
 }

@@ -65,33 +65,41 @@ export async function mapStaffWithRecentMarks<T>(
   );
 }
 
-export interface StaffListJson {
-  /** A JSON array text. */
-  json: string;
+export interface StaffListRows {
+  /** Each row's employee id, in the list's order (by id). */
+  ids: number[];
+  /** Each row as JSON object text. */
+  rows: string[];
   /** Someone works a schedule past midnight: whose shift is current, so the list, moves with the hour. */
   overnight: boolean;
 }
 
 /**
- * Every current employee of the company as a JSON array text: each employee's own fields made by the
- * database (no object per row for a company of thousands), followed by the fields `attendanceJson` gives
- * for their shift (a JSON object text).
+ * Every current employee of the company (or those of `employeeIds`), each row as JSON object text: the
+ * employee's own fields made by the database (no object per row for a company of thousands), followed by
+ * the fields `attendanceJson` gives for their shift (a JSON object text).
  */
-export async function staffListJson(
+export async function staffListRows(
   db: Kysely<Database>,
   company: { id: number; name: string },
   days: RecentDays & { timeZone: string },
   attendanceJson: (shift: ShiftMarks) => string,
-): Promise<StaffListJson> {
+  employeeIds?: readonly number[],
+): Promise<StaffListRows> {
   const unmarked = membersToFollow(attendanceJson(NOTHING_MARKED));
   const steady = steadyOffsetAround(days.today, days.timeZone);
-  const { rows } = await staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked, steady).execute(db);
+  const query = staffJsonWithTodaysMarkQuery(db, company, days.today, unmarked, steady, employeeIds);
+  const { rows } = await query.execute(db);
   const shifts: ShiftColumns[] = [];
   for (const row of rows) if (row.shift !== null) shifts.push(shiftColumnsOf(row.shift));
-  const marked = await mapWithShiftMarks(db, company.id, days, shifts, {}, (_, shift) => membersToFollow(attendanceJson(shift)));
+  const filter = employeeIds === undefined ? {} : { employeeIds };
+  const marked = await mapWithShiftMarks(db, company.id, days, shifts, filter, (_, shift) => membersToFollow(attendanceJson(shift)));
   let next = 0;
-  const items = rows.map((row) => (row.shift === null ? row.row_json : row.row_json + (marked[next++] as string)));
-  return { json: `[${items.join(',')}]`, overnight: shifts.some(worksOvernight) };
+  return {
+    ids: rows.map((row) => row.id),
+    rows: rows.map((row) => (row.shift === null ? row.row_json : row.row_json + (marked[next++] as string))),
+    overnight: shifts.some(worksOvernight),
+  };
 }
 
 /** The shift of someone not marked today on a schedule within the day: today's attendance is empty. */
@@ -178,6 +186,7 @@ interface StaffRow extends ShiftColumns {
 }
 
 interface StaffJsonRow {
+  id: number;
   /**
    * The list's row as JSON object text: the employee's own fields, then without a shift the members given
    * for an empty one; with a shift the object is left open for its members.
@@ -204,7 +213,7 @@ export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number
  * The same rows with the employee's fields of today's list as JSON text, in the list's order and kinds
  * (ids as texts, a missing department as "0", missing texts empty); `unmarkedMembers` (see
  * `membersToFollow`) completes the rows of those with nothing marked, and with `steady` (the zone's offset
- * over today) the database completes those marked today too.
+ * over today) the database completes those marked today too. With `employeeIds`, only theirs.
  */
 export function staffJsonWithTodaysMarkQuery(
   db: Kysely<Database>,
@@ -212,6 +221,7 @@ export function staffJsonWithTodaysMarkQuery(
   today: string,
   unmarkedMembers: string,
   steady: SteadyOffset | null,
+  employeeIds?: readonly number[],
 ) {
   const fields = sql.join([
     sql`'id', employees.id`,
@@ -252,8 +262,9 @@ export function staffJsonWithTodaysMarkQuery(
         when ${unmarked} then ${open} || cast(${unmarkedMembers} as text)
         when ${markedOnSteadyClock} then ${open} || ${markMembers(db, steady?.offsetMinutes ?? 0)}
         else ${open} end as row_json,
-      case when ${unmarked} or ${markedOnSteadyClock} then null else ${shiftJson} end as shift
-    ${staffWithTodaysMark(db, company.id, today, {})}`;
+      case when ${unmarked} or ${markedOnSteadyClock} then null else ${shiftJson} end as shift,
+      employees.id as id
+    ${staffWithTodaysMark(db, company.id, today, employeeIds === undefined ? {} : { employeeIds })}`;
 }
 
 // As the server stores instants; any other spelling goes the long way.

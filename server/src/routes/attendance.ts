@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
-import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { ROLE_ADMIN } from '../db/schema';
 import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
 import { attendanceFields, attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
 import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok, okBytes, sendJsonBytes } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
-import { marksBetween, staffListJson, type StaffMember } from '../repositories/attendanceMarks';
+import { marksBetween, type StaffMember } from '../repositories/attendanceMarks';
+import { keptTodaysLists } from '../repositories/keptTodaysLists';
 import { currentEmployeeOf, type CurrentEmployee } from '../repositories/employees';
 import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
-/** Today's lists kept between asks, over all companies: a list of 5,000 is about 1.9 MB. */
+/** Today's lists kept between asks, over all companies: a list of 5,000 is about 1.9 MB (kept twice: rows, reply). */
 const KEPT_LIST_BYTES = 32 * 1024 * 1024;
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
@@ -99,9 +99,10 @@ function onePerTurn(): <T>(work: () => Promise<T>) => Promise<T> {
 
 export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
   const startList = onePerTurn();
-  // Today's lists, kept until the company's data changes or the day does: opening the dashboard again (the
-  // administrator's usual way back to it) then costs one small statement, however large the company.
-  const keptLists = keptWhileUnchanged(app.db, 'staff and marks', KEPT_LIST_BYTES);
+  // Today's lists, kept while the company's staff and the day stay, the rows of those marked since read
+  // again: opening the dashboard again, or its reload after a mark, then reads a few rows at most, however
+  // large the company.
+  const keptLists = keptTodaysLists(app.db, KEPT_LIST_BYTES);
 
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);
@@ -132,18 +133,19 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/employee_with_attendance', { preHandler: requireAdmin }, async (request, reply) => {
     const day = companyDayOf(app, authOf(request));
-    const { company } = day;
-    const bytes = await keptLists(company.id, `${day.today}|${day.yesterday}`, () =>
-      startList(async () => {
-        // A client that timed out while the list waited for its turn reads no reply: spare the work.
-        if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
-        // The rows of today_attendance, with the employee's half written by the database.
-        const list = await staffListJson(app.db, company, day, (shift) =>
-          JSON.stringify(attendanceFields(currentMarkOf(shift, day), day.timeZone)),
-        );
-        return { bytes: okBytes("Employees with today's attendance.", list.json), keep: !list.overnight };
-      }),
-    );
+    const bytes = await keptLists({
+      company: day.company,
+      days: day,
+      // The rows of today_attendance, with the employee's half written by the database.
+      attendanceJson: (shift) => JSON.stringify(attendanceFields(currentMarkOf(shift, day), day.timeZone)),
+      replyOf: (json) => okBytes("Employees with today's attendance.", json),
+      whole: (read) =>
+        startList(async () => {
+          // A client that timed out while the list waited for its turn reads no reply: spare the work.
+          if (request.raw.destroyed) throw new HttpError(499, 'The request was given up.');
+          return read();
+        }),
+    });
     return sendJsonBytes(reply, bytes);
   });
 

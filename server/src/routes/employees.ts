@@ -136,7 +136,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   // A company's list is read and written out once for all its administrators' requests of one turn, and
   // kept until the company's data changes: a large list costs far more than the rest of a request, and a busy
   // turn holds back the next connection waiting to be accepted (one is taken per turn).
-  const keptLists = keptWhileUnchanged(app.db, 'staff', KEPT_LIST_BYTES);
+  const keptLists = keptWhileUnchanged(app.db, KEPT_LIST_BYTES);
   const listReply = lookupsPerTurn<number, Buffer>({
     groupOf: String,
     keyOf: String,
