@@ -15,7 +15,8 @@ import { accepted, attendanceFixture, dhaka, markAt, onNightShift } from './atte
 import { createTestApp, seedCompany, signIn } from './helpers';
 import { call, pastCheckIn, readList, readOne } from './organisationFixture';
 
-const onPostgres = process.env.TEST_DATABASE_URL !== undefined;
+// The SQLite run may set it empty.
+const sqliteOnly = { skip: Boolean(process.env.TEST_DATABASE_URL) && 'only SQLite keeps lists' };
 
 /** An app on an SQLite file, another connection to the file, and a company of two signed in. */
 async function onFileWithAnotherConnection() {
@@ -40,8 +41,8 @@ async function onFileWithAnotherConnection() {
   return { other, company, first, second, rows, todaysCheckIn, close };
 }
 
-describe('lists kept between asks', { skip: onPostgres && 'only SQLite keeps lists' }, () => {
-  it('show what another connection commits', async () => {
+describe('lists kept between asks', () => {
+  it('show what another connection commits', sqliteOnly, async () => {
     const { other, company, first, rows, todaysCheckIn, close } = await onFileWithAnotherConnection();
     try {
       const firstRow = async (route: string) => (await rows(route))[0] ?? {};
@@ -72,7 +73,7 @@ describe('lists kept between asks', { skip: onPostgres && 'only SQLite keeps lis
     }
   });
 
-  it("read today's list again whole once the notes of whose marks moved no longer reach back", async () => {
+  it("read today's list again whole once the notes of whose marks moved no longer reach back", sqliteOnly, async () => {
     const { other, company, first, second, rows, todaysCheckIn, close } = await onFileWithAnotherConnection();
     try {
       const statuses = async () => (await rows('employee_with_attendance')).map((row) => row.attendance_status);
