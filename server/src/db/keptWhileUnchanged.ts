@@ -26,12 +26,6 @@ export async function employeesMarkedBetween<D>(db: Kysely<D>, companyId: number
   return rows.length === upTo - since ? [...new Set(rows.map((row) => row.employee_id))] : null;
 }
 
-export interface Built {
-  bytes: Buffer;
-  /** False when the bytes depend on more than the database (the hour, say): they are not kept. */
-  keep: boolean;
-}
-
 /** Values kept by key up to `maxBytes` in all (by `sizeOf`); the least recently set go first. */
 export function keptUpTo<V>(maxBytes: number, sizeOf: (value: V) => number) {
   const kept = new Map<string, V>();
@@ -59,20 +53,19 @@ export function keptUpTo<V>(maxBytes: number, sizeOf: (value: V) => number) {
 }
 
 /**
- * Replies kept per company and key while the company's staff version stays, so that asking again for a
- * large list of staff costs one small statement. The version is read before the build reads, so a
- * change during the build leaves a version no later ask matches.
+ * Replies kept per company while its staff version stays, so that asking again for a large list of staff
+ * costs one small statement. The version is read before the build reads, so a change during the build
+ * leaves a version no later ask matches.
  */
 export function keptWhileUnchanged<D>(db: Kysely<D>, maxBytes: number) {
   const kept = keptUpTo<{ version: number; bytes: Buffer }>(maxBytes, (entry) => entry.bytes.length);
-  return async (companyId: number, key: string, build: () => Promise<Built>): Promise<Buffer> => {
+  return async (companyId: number, build: () => Promise<Buffer>): Promise<Buffer> => {
     const version = (await companyVersionsOf(db, companyId))?.staff ?? null;
-    const keptKey = `${companyId}|${key}`;
-    const found = kept.get(keptKey);
+    const key = String(companyId);
+    const found = kept.get(key);
     if (version !== null && found?.version === version) return found.bytes;
-    const { bytes, keep } = await build();
-    if (version === null || !keep) kept.forget(keptKey);
-    else kept.set(keptKey, { version, bytes });
+    const bytes = await build();
+    if (version !== null) kept.set(key, { version, bytes });
     return bytes;
   };
 }

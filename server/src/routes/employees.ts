@@ -141,10 +141,9 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     groupOf: String,
     keyOf: String,
     load: async ([companyId]) => {
-      const bytes = await keptLists(companyId as number, 'employees', async () => ({
-        bytes: okBytes(EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, companyId as number)),
-        keep: true,
-      }));
+      const bytes = await keptLists(companyId as number, async () =>
+        okBytes(EMPLOYEE_MESSAGES.list, await employeeRepliesJson(app.db, companyId as number)),
+      );
       return new Map([[String(companyId), bytes]]);
     },
   });
