@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // A test's console output is shown only when it fails (test/env/web.js is the browser's twin).
+  testEnvironment: '<rootDir>/test/env/native.js',
   // A suite's first render transforms and loads the whole UI kit; on a busy machine that alone can pass 5 s.
   testTimeout: 30000,
   transformIgnorePatterns: [

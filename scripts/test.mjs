@@ -12,6 +12,9 @@ step('Server tests (SQLite)', 'npm', ['test'], {
   env: { TEST_DATABASE_URL: '' },
 });
 if (process.env.TEST_DATABASE_URL) {
+  step('PostgreSQL role', 'npx', ['tsx', path.join('test', 'support', 'checkPostgresRole.ts')], {
+    cwd: path.join(root, 'server'),
+  });
   step('Server tests (PostgreSQL)', 'npm', ['test'], { cwd: path.join(root, 'server') });
 } else {
   console.log('\n== Server tests (PostgreSQL) skipped: TEST_DATABASE_URL is not set');
