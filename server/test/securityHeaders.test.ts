@@ -44,8 +44,9 @@ describe('security headers', () => {
       assert.equal(csp.get('default-src'), "'self'");
       assert.equal(csp.get('script-src'), "'self'");
       assert.equal(csp.get('style-src'), "'self' 'unsafe-inline'");
-      assert.equal(csp.get('img-src'), "'self' data: blob:");
+      assert.equal(csp.get('img-src'), "'self' data: blob: https:", 'a logo may be hosted anywhere on HTTPS');
       assert.equal(csp.get('connect-src'), "'self'");
+      assert.equal(csp.has('frame-src') || csp.has('child-src'), false, 'frames fall back to default-src');
       assert.equal(csp.get('frame-ancestors'), "'none'");
       assert.equal(csp.get('object-src'), "'none'");
       assert.equal(csp.has('upgrade-insecure-requests'), false, 'over plain HTTP nothing may be upgraded');

@@ -5,14 +5,15 @@ import { isApiPath } from './webApp';
 
 // What the web build needs, and nothing more: its script and assets come from here, react-native-web
 // writes its styles into style elements (so inline styles stay allowed), pictures may be data: or blob:
-// URLs, and the API is on the same origin.
+// URLs or come from any HTTPS host (a company's logo is an address it gives), and the API is on the same
+// origin.
 const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
   baseUri: ["'self'"],
   scriptSrc: ["'self'"],
   scriptSrcAttr: ["'none'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'"],
   objectSrc: ["'none'"],
