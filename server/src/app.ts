@@ -120,7 +120,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('marks', groupCommit(db));
   app.decorate('lookups', createLookups(db));
-  app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, (text) => app.log.warn(text)));
+  app.decorate('mailer', options.mailer ?? createMailer(config.mailUrl, config.mailFrom, {
+    warn: (text) => app.log.warn(text),
+    info: (text) => app.log.info(text),
+  }));
   app.decorate('now', options.now ?? (() => new Date()));
   const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });
   app.addHook('onClose', () => passwords.close());
