@@ -132,10 +132,10 @@ describe('POST /api/login', () => {
     assert.equal(response.statusCode, 422);
     const body = response.json();
     assert.equal(body.status, 0);
-    assert.equal(body.message, 'The email field is required.');
+    assert.equal(body.message, 'The Email Address field is required.');
     assert.deepEqual(body.errors, {
-      email: ['The email field is required.'],
-      password: ['The password field is required.'],
+      email: ['The Email Address field is required.'],
+      password: ['The Password field is required.'],
     });
   });
 

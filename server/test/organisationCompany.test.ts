@@ -138,7 +138,7 @@ describe('company settings', () => {
       ['address', 'office_lat'],
     );
     const [shownFirst, shownThen] = both.errors?.address as string[];
-    assert.match(shownFirst ?? '', /address/);
+    assert.match(shownFirst ?? '', /Address/);
     assert.equal(shownThen, (both.errors?.office_lat as string[])[0]);
 
     // The app sends the options as booleans; anything else is refused under their own names.

@@ -17,6 +17,19 @@ export const emailField = z.string().trim().max(254).pipe(z.email());
 /** A password chosen by its user or set for an employee. */
 export const newPasswordField = z.string().min(8).max(128);
 
+/** The labels of the account forms' fields, which the refusals name. */
+export const ACCOUNT_LABELS = {
+  name: 'Company Name',
+  email: 'Email Address',
+  password: 'Password',
+  confirm_password: 'Confirm Password',
+  password_confirmation: 'Confirm Password',
+  pin_code: 'Verify Code',
+};
+
+/** The same where the password is a new one: the reset and change-password forms. */
+export const NEW_PASSWORD_LABELS = { ...ACCOUNT_LABELS, password: 'New Password', old_password: 'Old Password' };
+
 /** A typed code: the app sends it as text. */
 export const pinCodeField = z.string().trim().min(1).max(32);
 

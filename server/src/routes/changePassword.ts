@@ -7,7 +7,7 @@ import { parseBody } from '../http/validate';
 import { hit, prune } from '../rateLimit/counters';
 import { isLimited, windowStart, type Limit } from '../rateLimit/limits';
 import { findPasswordHash, setPasswordHash } from '../repositories/users';
-import { newPasswordField, withConfirmedPassword } from './accountFields';
+import { NEW_PASSWORD_LABELS, newPasswordField, withConfirmedPassword } from './accountFields';
 
 export const CHANGE_PASSWORD_MESSAGES = {
   changed: 'Your password has been changed.',
@@ -25,7 +25,7 @@ const changeBody = withConfirmedPassword({
 
 export async function changePasswordRoutes(app: FastifyInstance): Promise<void> {
   app.post('/change_password', { preHandler: requireUser }, async (request) => {
-    const body = parseBody(changeBody, request.body);
+    const body = parseBody(changeBody, request.body, NEW_PASSWORD_LABELS);
     const { userId, tokenId } = authOf(request);
     const { db } = app;
     const now = app.now();

@@ -57,6 +57,15 @@ function degreesText(limit: number, what: string) {
  */
 const OFFICE_MEMBERS = ['office_lat', 'office_long', 'attendance_duration'];
 
+const COMPANY_LABELS = {
+  name: 'Company Name',
+  phone: 'Company Phone Number',
+  address: 'Address',
+  office_lat: 'Latitude',
+  office_long: 'Longitude',
+  attendance_duration: 'Attendance duration (Meter)',
+};
+
 const companyUpdateBody = z
   .object({
     name: z.string().trim().min(1).max(255),
@@ -65,7 +74,7 @@ const companyUpdateBody = z
       .trim()
       .max(32)
       .refine((text) => text === '' || (PHONE.test(text) && /[0-9]/.test(text)), {
-        message: 'The phone must be a phone number.',
+        message: 'The Company Phone Number must be a phone number.',
       }),
     address: z.string().trim().max(500),
     holy_days: z.unknown().transform((value, context) => {
@@ -114,7 +123,7 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/company_update', async (request) => {
-    const body = parseFormBody(companyUpdateBody, request.body, 'address', OFFICE_MEMBERS);
+    const body = parseFormBody(companyUpdateBody, request.body, 'address', OFFICE_MEMBERS, COMPANY_LABELS);
     const { companyId } = authOf(request);
     await updateCompanySettings(
       app.db,

@@ -35,6 +35,7 @@ export function departmentReply(department: Department) {
 }
 
 const departmentName = z.string().trim().min(1).max(255);
+const DEPARTMENT_LABELS = { department_name: 'Department', name: 'Department' };
 // The create form sends the name as "department_name", the edit form as "name".
 const createBody = z.object({ department_name: departmentName });
 const renameBody = z.object({ name: departmentName });
@@ -54,14 +55,14 @@ export async function departmentRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/department_api', async (request) => {
-    const { department_name } = parseBody(createBody, request.body);
+    const { department_name } = parseBody(createBody, request.body, DEPARTMENT_LABELS);
     const department = await createDepartment(app.db, authOf(request).companyId, department_name, app.now());
     return ok(DEPARTMENT_MESSAGES.created, departmentReply(department));
   });
 
   app.put<{ Params: { id: string } }>('/department_api/:id', async (request) => {
     const id = parseId(request.params.id);
-    const { name } = parseBody(renameBody, request.body);
+    const { name } = parseBody(renameBody, request.body, DEPARTMENT_LABELS);
     const department = await renameDepartment(app.db, authOf(request).companyId, id, name, app.now());
     if (department === null) throw new HttpError(404, DEPARTMENT_MESSAGES.notFound);
     return ok(DEPARTMENT_MESSAGES.updated, departmentReply(department));

@@ -35,7 +35,7 @@ export const EMPLOYEE_MESSAGES = {
   notFound: 'Employee not found.',
   emailTaken: 'The email has already been taken.',
   codeTaken: 'The employee code has already been taken.',
-  departmentRequired: 'The department field is required.',
+  departmentRequired: 'The Department field is required.',
   departmentInvalid: 'The selected department is invalid.',
   scheduleInvalid: 'The selected schedule is invalid.',
 };
@@ -64,6 +64,16 @@ const createShape = {
   ...detailsShape,
   employee_code: z.string().trim().min(1).max(50),
   password: newPasswordField,
+};
+
+const EMPLOYEE_LABELS = {
+  name: 'Name',
+  email: 'Email Address',
+  position: 'Designation',
+  department_id: 'Department',
+  schedule: 'Schedule',
+  employee_code: 'Employee ID',
+  password: 'Password',
 };
 
 type Details = MembersApart<typeof detailsShape>['values'];
@@ -158,7 +168,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/employee_api', async (request, reply) => {
     const { companyId } = authOf(request);
-    const { values, errors } = parseMembersApart(createShape, request.body);
+    const { values, errors } = parseMembersApart(createShape, request.body, EMPLOYEE_LABELS);
     const { employee_code: employeeCode, password } = values;
     if (employeeCode !== undefined && (await isEmployeeCodeTaken(app.db, companyId, employeeCode))) {
       errors.employee_code = [EMPLOYEE_MESSAGES.codeTaken];
@@ -188,7 +198,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     const userId = parseId(request.params.id);
     const { companyId } = authOf(request);
     const current = await currentEmployee(companyId, userId);
-    const { values, errors } = parseMembersApart(detailsShape, request.body);
+    const { values, errors } = parseMembersApart(detailsShape, request.body, EMPLOYEE_LABELS);
     const details = await checkDetails(companyId, values, errors, current);
     try {
       if (!(await updateEmployee(app.db, companyId, userId, details, app.now()))) {

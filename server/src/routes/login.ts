@@ -55,7 +55,7 @@ const limitNames = Object.keys(loginLimits) as LoginLimit[];
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request) => {
-    const { email, password } = parseBody(loginBody, request.body);
+    const { email, password } = parseBody(loginBody, request.body, { email: 'Email Address', password: 'Password' });
     const { db, passwords } = app;
     const now = app.now();
     const accountKey = normalizeEmail(email);

@@ -9,7 +9,7 @@ import type { Mail } from '../mail/mailer';
 import { resetCodeMail } from '../mail/templates';
 import { findSignInCandidate, markEmailVerified, normalizeEmail, setPasswordHash } from '../repositories/users';
 import { checkCode, consumeCode, issueCode } from '../repositories/verificationCodes';
-import { codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
+import { NEW_PASSWORD_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 import { clearLoginFailures } from './login';
 
 export const RESET_MESSAGES = {
@@ -39,7 +39,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/fogot-password', async (request) => {
-    const body = parseBody(requestBody, request.body);
+    const body = parseBody(requestBody, request.body, NEW_PASSWORD_LABELS);
     const now = app.now();
     const email = normalizeEmail(body.email);
     // Counted for unknown addresses too: the limit must not tell them apart either.
@@ -53,14 +53,14 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
 
   // Checks the code without using it up: the reset sends it again.
   app.post('/forgot-password-verify-code', async (request) => {
-    const body = parseBody(verifyBody, request.body);
+    const body = parseBody(verifyBody, request.body, NEW_PASSWORD_LABELS);
     const check = await checkCode(app.db, normalizeEmail(body.email), 'reset', body.pin_code, app.now());
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     return ok(RESET_MESSAGES.codeAccepted);
   });
 
   app.post('/reset-password', async (request) => {
-    const body = parseBody(resetBody, request.body);
+    const body = parseBody(resetBody, request.body, NEW_PASSWORD_LABELS);
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);

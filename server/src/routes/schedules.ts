@@ -62,6 +62,8 @@ const scheduleBody = z
   })
   .refine((body) => body.time_in !== body.time_out, { path: ['time_out'], message: SCHEDULE_MESSAGES.sameTimes });
 
+const SCHEDULE_LABELS = { slug: 'Schedule Title', time_in: 'Start time (H:i)', time_out: 'End time (H:i)' };
+
 function slugTakenError(): HttpError {
   return new HttpError(422, SCHEDULE_MESSAGES.slugTaken, { slug: [SCHEDULE_MESSAGES.slugTaken] });
 }
@@ -85,7 +87,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   }
 
   function timesOf(body: unknown): ScheduleTimes {
-    const { slug, time_in, time_out } = parseBody(scheduleBody, body);
+    const { slug, time_in, time_out } = parseBody(scheduleBody, body, SCHEDULE_LABELS);
     return { slug, timeIn: time_in, timeOut: time_out };
   }
 

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { HttpError } from '../http/envelope';
-import { parseBody } from '../http/validate';
+import { parseBody, type FieldLabels } from '../http/validate';
 
 /**
  * Some of the app's forms walk a fixed list of "errors" members and show nothing for any other. A
@@ -24,9 +24,10 @@ export function parseFormBody<S extends z.ZodType>(
   body: unknown,
   carrier: string,
   members: readonly string[],
+  labels: FieldLabels = {},
 ): z.output<S> {
   try {
-    return parseBody(schema, body);
+    return parseBody(schema, body, labels);
   } catch (error) {
     throw alsoUnder(error, carrier, members);
   }

@@ -17,7 +17,7 @@ import {
   replaceCode,
   withdrawCodes,
 } from '../repositories/verificationCodes';
-import { codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
+import { ACCOUNT_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 
 export const SIGNUP_MESSAGES = {
   created: 'Company Record has been created successfully! We have sent a verification code to your email address.',
@@ -69,7 +69,7 @@ const verifyBody = z.object({ email: emailField, pin_code: pinCodeField });
 
 export async function signupRoutes(app: FastifyInstance): Promise<void> {
   app.post('/companyapi', async (request) => {
-    const body = parseBody(signupBody, request.body);
+    const body = parseBody(signupBody, request.body, ACCOUNT_LABELS);
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
@@ -128,7 +128,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/sign-up-verify-codeScreen', async (request) => {
-    const body = parseBody(verifyBody, request.body);
+    const body = parseBody(verifyBody, request.body, ACCOUNT_LABELS);
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
