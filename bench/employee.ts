@@ -1,31 +1,44 @@
-// The employee's screens in Chromium against the real server (web build, demo company, 393 × 851):
+// The employee's screens in Chromium against the real server (web build, 393 × 851), on a company of its
+// own whose staff joined 400 days back and have a history of marks (none today yet):
 //   (a) from tapping "Log in Now" to the summary ring drawn, against the same tap to the sign-in reply, in
-//       the same run: the app's own work after sign-in is three requests and the first render
-//       (goal: tap-to-ring at most twice tap-to-reply);
-//   (b) the month report of a 31-day month, from choosing the month to its last row drawn, with the longest
-//       task on the main thread in that time (goal: none over 100 ms).
-// Each is run with the CPU as it is and slowed 4× (about a mid-range phone). Run from the repository root
-// after `npm run build:web`:
-//   npx tsx bench/employee.ts
+//       the same run (goal: tap-to-ring at most 1.5 × tap-to-reply);
+//   (b) a punch, from the tap to the button drawn in its new colour, against the tap to the mark's reply
+//       (goal: at most 1.5 ×);
+//   (c) the month report of a past 31-day month, from choosing the month to its last row drawn, with the
+//       longest task on the main thread in that time (goals: 100 ms, no task over 50 ms).
+// Each is run with the CPU as it is and slowed 4× (about a mid-range phone). Run from the repository root:
+//   npm run bench:employee        (makes the web build when there is none)
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { byTestId, DEMO_PASSWORD, launchBrowser, phoneContext, startProduct, type Product } from '../e2e/harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { installDeviceGps } from '../e2e/deviceGps';
+import { byTestId, launchBrowser, OFFICE, phoneContext, startProduct, type Product } from '../e2e/harness';
+import { hashPassword } from '../server/src/auth/passwords';
+import { addCompany, addHistory, createStore } from './fixture';
+import { machine } from './harness';
+import { slowDown } from './throttle';
 
-const RUNS = 12;
+const RUNS = Number(process.env.RUNS ?? 12);
 const WARM_UP = 2;
 const SLOWDOWNS = [1, 4];
-const goals = { ringOverReply: 2, longTaskMs: 100 };
+const PASSWORD = 'bench-employee-password';
+const goals = { ringOverReply: 1.5, punchOverReply: 1.5, monthMs: 100, longTaskMs: 50 };
+/** One fresh employee per run, so that every punch is a check-in. */
+const STAFF = SLOWDOWNS.length * (WARM_UP + RUNS);
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 declare global {
   interface Window {
     __marks: Record<string, number>;
     __longTasks: { start: number; duration: number }[];
-    /** What to watch for: a mark name and the selector of the element whose showing it times. */
-    __watch: Record<string, string>;
+    /** What to watch for: a mark name and the element whose showing it times, optionally in a background colour. */
+    __watch: Record<string, { selector: string; background?: string }>;
   }
 }
 
-/** Marks, inside the page, when the tap lands, when an element first shows, and every long task. */
+/** Marks, inside the page, when the tap lands, when a watched element first shows, and every long task. */
 function instrument(): void {
   window.__marks = {};
   window.__longTasks = [];
@@ -33,22 +46,18 @@ function instrument(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  window.__watch = { ring: '[data-testid="home.summary.ring.arc"] path' };
+  window.__watch = { ring: { selector: '[data-testid="home.summary.ring.arc"] path' } };
+  // Inline: a named function would bring the bundler's name helper, which the page lacks.
   new MutationObserver(() => {
-    for (const [name, selector] of Object.entries(window.__watch)) {
-      if (window.__marks[name] === undefined && document.querySelector(selector)) {
-        window.__marks[name] = -1;
-        // The frame after the element was inserted is the one that shows it.
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__marks[name] = performance.now())));
-      }
+    for (const [name, { selector, background }] of Object.entries(window.__watch)) {
+      if (window.__marks[name] !== undefined) continue;
+      const element = document.querySelector(selector);
+      if (!element || (background !== undefined && getComputedStyle(element).backgroundColor !== background)) continue;
+      window.__marks[name] = -1;
+      // The frame after the element was changed is the one that shows it.
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__marks[name] = performance.now())));
     }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-async function slowDown(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 const median = (values: number[]) => {
@@ -58,81 +67,150 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** The latest month of this year before the current one with 31 days; the current month in January. */
+function benchMonth(today: Date): { name: string; lastDay: string; rows: number } {
+  const year = today.getFullYear();
+  for (let month = today.getMonth() - 1; month >= 0; month -= 1) {
+    if (new Date(year, month, 31).getDate() === 31) {
+      return { name: MONTHS[month]!, lastDay: `${year}-${String(month + 1).padStart(2, '0')}-31`, rows: 31 };
+    }
+  }
+  const day = String(today.getDate()).padStart(2, '0');
+  return { name: MONTHS[0]!, lastDay: `${year}-01-${day}`, rows: today.getDate() };
+}
+
+/** A company whose staff can sign in with `PASSWORD`, with a year of history; its emails. */
+async function buildDatabase(file: string): Promise<string[]> {
+  const store = await createStore({ sqliteFile: file });
+  try {
+    const now = new Date();
+    const company = await addCompany(store.handle.db, 'Employee Bench', STAFF, now);
+    await addHistory(store.handle.db, company, now, 370);
+    const userIds = company.employees.map((employee) => employee.userId);
+    await store.handle.db.updateTable('users').set({ password_hash: await hashPassword(PASSWORD) }).where('id', 'in', userIds).execute();
+    const users = await store.handle.db.selectFrom('users').select(['id', 'email']).where('id', 'in', userIds).execute();
+    const emailOf = new Map(users.map((user) => [user.id, user.email]));
+    return userIds.map((id) => emailOf.get(id)!);
+  } finally {
+    await store.handle.close();
+  }
+}
+
 /** One sign-in: tap to reply (the resource timing's end) and tap to ring drawn. */
 async function signInRun(browser: Browser, product: Product, email: string, rate: number) {
   const context = await phoneContext(browser, product);
+  await installDeviceGps(context, OFFICE);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await slowDown(page, rate);
   await page.goto('/');
   await byTestId(page, 'signIn.email').fill(email);
-  await byTestId(page, 'signIn.password').fill(DEMO_PASSWORD);
+  await byTestId(page, 'signIn.password').fill(PASSWORD);
   await byTestId(page, 'signIn.submit').click();
   await page.waitForFunction(() => (window.__marks.ring ?? -1) > 0);
   const figures = await page.evaluate(() => {
-    const login = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/login')) as PerformanceResourceTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const tap = window.__marks.tap!;
-    const counts = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_employee_dashboard')) as PerformanceResourceTiming;
+    const login = resources.find((e) => e.name.endsWith('/api/login'))!;
+    const counts = resources.find((e) => e.name.endsWith('/api/get_employee_dashboard'))!;
     return { reply: login.responseEnd - tap, ring: window.__marks.ring! - tap, countsAsked: counts.startTime - tap, countsIn: counts.responseEnd - tap };
   });
   return { context, page, ...figures };
 }
 
-/** The month report of January (31 days): choose it, wait for its last row, read the long tasks meanwhile. */
-async function monthRun(page: Page) {
+/** A check-in: tap to the mark's reply and tap to the button drawn green. */
+async function punchRun(page: Page) {
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.evaluate(() => {
+    window.__marks = {};
+    window.__watch = { punched: { selector: '[data-testid="home.punch"]', background: 'rgb(76, 175, 80)' } };
+  });
+  await byTestId(page, 'home.punch').click();
+  await page.waitForFunction(() => (window.__marks.punched ?? -1) > 0);
+  return page.evaluate(() => {
+    const marks = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/api_check_store'));
+    const mark = marks[marks.length - 1] as PerformanceResourceTiming;
+    const tap = window.__marks.tap!;
+    return { reply: mark.responseEnd - tap, colour: window.__marks.punched! - tap };
+  });
+}
+
+/** The month report: choose the month, wait for its last row, read the long tasks meanwhile. */
+async function monthRun(page: Page, month: ReturnType<typeof benchMonth>) {
+  await byTestId(page, 'loading').waitFor({ state: 'detached' });
   await byTestId(page, 'userDashboard.tab.dashboard').click();
   await byTestId(page, 'month.days').waitFor();
   await byTestId(page, 'month.picker').click();
-  const year = await page.evaluate(() => new Date().getFullYear());
-  await byTestId(page, 'month.item.January').waitFor();
+  await byTestId(page, `month.item.${month.name}`).waitFor();
   await page.evaluate((lastDay) => {
     window.__marks = {};
     window.__longTasks = [];
-    window.__watch = { lastDay: `[data-testid="${lastDay}"]` };
-  }, `month.day.${year}-01-31`);
-  await byTestId(page, 'month.item.January').click();
+    window.__watch = { lastDay: { selector: `[data-testid="month.day.${lastDay}"]` } };
+  }, month.lastDay);
+  await byTestId(page, `month.item.${month.name}`).click();
   await page.waitForFunction(() => (window.__marks.lastDay ?? -1) > 0);
   return page.evaluate(() => {
     const { tap, lastDay } = window.__marks as { tap: number; lastDay: number };
     const during = window.__longTasks.filter((task) => task.start + task.duration >= tap && task.start <= lastDay);
-    return { drawn: lastDay - tap, longest: Math.max(0, ...during.map((task) => task.duration)), rows: document.querySelectorAll('[data-testid^="month.day."][data-testid$=".status"]').length };
+    return {
+      drawn: lastDay - tap,
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+      rows: document.querySelectorAll('[data-testid^="month.day."][data-testid$=".status"]').length,
+    };
   });
 }
 
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
 async function main(): Promise<void> {
-  const product = await startProduct();
+  const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-employee-'));
+  const file = path.join(dir, 'bench.db');
+  const emails = await buildDatabase(file);
+  const month = benchMonth(new Date());
+  const product = await startProduct({ databaseFile: file });
   const browser = await launchBrowser();
+  let staff = 0;
   try {
     for (const rate of SLOWDOWNS) {
       const replies: number[] = [];
       const rings: number[] = [];
-      const months: number[] = [];
       const shellStarts: number[] = [];
       const cardDraws: number[] = [];
+      const markReplies: number[] = [];
+      const colours: number[] = [];
+      const months: number[] = [];
       let longest = 0;
       for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-        const email = `employee${(run % 5) + 1}@tallora.test`;
-        const signIn = await signInRun(browser, product, email, rate);
-        const month = await monthRun(signIn.page);
-        if (month.rows !== 31) throw new Error(`January showed ${month.rows} rows`);
+        const signIn = await signInRun(browser, product, emails[staff++]!, rate);
+        const punch = await punchRun(signIn.page);
+        const shown = await monthRun(signIn.page, month);
+        if (shown.rows !== month.rows) throw new Error(`${month.name} showed ${shown.rows} rows, not ${month.rows}`);
         await signIn.context.close();
         if (run < WARM_UP) continue;
         replies.push(signIn.reply);
         shellStarts.push(signIn.countsAsked - signIn.reply);
         cardDraws.push(signIn.ring - signIn.countsIn);
         rings.push(signIn.ring);
-        months.push(month.drawn);
-        longest = Math.max(longest, month.longest);
+        markReplies.push(punch.reply);
+        colours.push(punch.colour);
+        months.push(shown.drawn);
+        longest = Math.max(longest, shown.longest);
       }
-      const ratio = median(rings) / median(replies);
-      console.log(`CPU ${rate}× (${RUNS} runs, medians):`);
-      console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ratio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${ratio <= goals.ringOverReply ? 'met' : 'MISSED'}`);
+      const ringRatio = median(rings) / median(replies);
+      const punchRatio = median(colours) / median(markReplies);
+      console.log(`CPU ${rate}× (${RUNS} runs, medians; ${machine()}):`);
+      console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ringRatio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${verdict(ringRatio <= goals.ringOverReply)}`);
       console.log(`    of which: reply → counts asked for ${ms(median(shellStarts))}, counts in → ring drawn ${ms(median(cardDraws))}`);
-      console.log(`  January (31 rows): choice → last row drawn ${ms(median(months))}, longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${longest <= goals.longTaskMs ? 'met' : 'MISSED'}`);
+      console.log(`  punch: tap → mark's reply ${ms(median(markReplies))}, tap → new colour ${ms(median(colours))}: ratio ${punchRatio.toFixed(2)} (goal <= ${goals.punchOverReply}) ${verdict(punchRatio <= goals.punchOverReply)}`);
+      console.log(
+        `  ${month.name} (${month.rows} rows): choice → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
+          `longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${verdict(longest <= goals.longTaskMs)}`,
+      );
     }
   } finally {
     await browser.close();
     await product.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
