@@ -1,5 +1,5 @@
 // `npm run bench`: the check-in pair and the list pair on SQLite (WAL, synchronous=FULL on both sides).
-// The other benchmarks: bench/reads.ts, bench/postgres.ts, bench/workers.ts (README, Benchmarks).
+// The other benchmarks: bench/reads.ts, bench/postgres.ts, bench/workers.ts (docs/benchmarks.md).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
