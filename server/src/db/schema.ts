@@ -130,6 +130,22 @@ export interface RateLimitHitsTable {
   created_at: string;
 }
 
+/** The weekly days off that held before `until_date` ("YYYY-MM-DD"), when they were changed. */
+export interface DaysOffChangesTable {
+  company_id: number;
+  until_date: string;
+  /** As companies.holy_days. */
+  holy_days: string;
+}
+
+export interface HolidaysTable {
+  id: Generated<number>;
+  company_id: number;
+  /** "YYYY-MM-DD". */
+  date: string;
+  name: string;
+}
+
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
@@ -141,6 +157,8 @@ export interface Database {
   support_tickets: SupportTicketsTable;
   tokens: TokensTable;
   rate_limit_hits: RateLimitHitsTable;
+  days_off_changes: DaysOffChangesTable;
+  holidays: HolidaysTable;
 }
 
 export type Company = Selectable<CompaniesTable>;

@@ -7,8 +7,7 @@
 
 import { formatWorked, workedText } from './attendance';
 import type { MarkRow } from './attendance';
-import { isDayOff } from './holyDays';
-import type { HolyDay } from './holyDays';
+import type { DayCalendar } from './dayCalendar';
 import { daysOfMonth, formatInstantClock, WEEKDAYS, weekdayOf, zonedParts } from './time';
 import type { Weekday } from './time';
 
@@ -40,6 +39,10 @@ export interface MonthDay {
   leave: CheckOutRecord | null;
   day: Weekday;
   holy_day_status: boolean;
+  /** Only on a dated holiday. */
+  holiday_name?: string;
+  /** Only on a day off with a check-in. */
+  worked_on_holiday?: true;
 }
 
 export interface MonthlySummary {
@@ -132,7 +135,8 @@ export function employedDaysOfMonth(dateInMonth: string, { joinedOn, today }: Em
 export interface MonthReportInput extends EmployedDays {
   /** The employee's marks; those outside the month are ignored. */
   marks: readonly MarkRow[];
-  holyDays: readonly HolyDay[];
+  /** The days off, each day judged by what held on it. */
+  calendar: DayCalendar;
   /** Any date of the month, "YYYY-MM-DD". */
   month: string;
   /** The company's zone, for the dates and display times of the marks. */
@@ -144,7 +148,7 @@ export interface MonthReportInput extends EmployedDays {
  * order, and their counts; "holiday" counts the days off among them. A day that had not come, or came
  * before the employee did, would show as absent.
  */
-export function monthReport({ marks, holyDays, month, timeZone, joinedOn, today }: MonthReportInput): {
+export function monthReport({ marks, calendar, month, timeZone, joinedOn, today }: MonthReportInput): {
   data: MonthDay[];
   summary: MonthlySummary;
 } {
@@ -152,16 +156,19 @@ export function monthReport({ marks, holyDays, month, timeZone, joinedOn, today 
   const dates = employedDaysOfMonth(month, { joinedOn, today });
   // The listed days follow each other: the first one's weekday is enough.
   const firstWeekday = dates[0] === undefined ? 0 : WEEKDAYS.indexOf(weekdayOf(dates[0]));
-  const off = new Set(holyDays.filter((day) => day.status).map((day) => day.name));
   const data = dates.map((date, i): MonthDay => {
     const mark = byDate.get(date);
-    const day = WEEKDAYS[(firstWeekday + i) % 7] as Weekday;
+    const attendance = checkInRecord(mark, timeZone);
+    const off = calendar.isOff(date);
+    const holidayName = calendar.holidayName(date);
     return {
       date,
-      attendance: checkInRecord(mark, timeZone),
+      attendance,
       leave: checkOutRecord(mark, timeZone),
-      day,
-      holy_day_status: off.has(day),
+      day: WEEKDAYS[(firstWeekday + i) % 7] as Weekday,
+      holy_day_status: off,
+      ...(holidayName === null ? {} : { holiday_name: holidayName }),
+      ...(off && attendance !== null ? { worked_on_holiday: true as const } : {}),
     };
   });
   const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
@@ -190,10 +197,10 @@ export interface EmployeeDashboard {
  * "interval" is the working days so far, "present" those with a check-in, "absent" those without one
  * (today counts as absent until the check-in).
  */
-export function employeeDashboard(input: EmployedDays & { marks: readonly MarkRow[]; holyDays: readonly HolyDay[] }): EmployeeDashboard {
-  const { marks, holyDays, today } = input;
+export function employeeDashboard(input: EmployedDays & { marks: readonly MarkRow[]; calendar: DayCalendar }): EmployeeDashboard {
+  const { marks, calendar, today } = input;
   const byDate = marksByDate(marks);
-  const workingDays = employedDaysOfMonth(today, input).filter((date) => !isDayOff(date, holyDays));
+  const workingDays = employedDaysOfMonth(today, input).filter((date) => !calendar.isOff(date));
   const counts = countStates(workingDays.map((date) => byDate.get(date)));
   return {
     present: String(counts.present),

@@ -7,10 +7,11 @@ import { attendanceFields, attendanceRow, employedDaysOfMonth, monthReport } fro
 import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok, okBytes, sendJsonBytes } from '../http/envelope';
 import { parseBody, parseQuery } from '../http/validate';
-import { marksBetween, type StaffMember } from '../repositories/attendanceMarks';
+import type { StaffMember } from '../repositories/attendanceMarks';
 import { keptTodaysLists } from '../repositories/keptTodaysLists';
 import { currentEmployeeOf, type CurrentEmployee } from '../repositories/employees';
-import { companyDayOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
+import { weeklyCalendar } from '../domain/dayCalendar';
+import { companyDayOf, marksAndCalendarOf, currentMarkOf, employedDaysOf, type CompanyDay } from './companyDay';
 
 /** Today's lists kept between asks, over all companies: a list of 5,000 is about 1.9 MB (kept twice: rows, reply). */
 const KEPT_LIST_BYTES = 32 * 1024 * 1024;
@@ -158,8 +159,11 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const employed = employedDaysOf(day, joinedAt);
     const dates = employedDaysOfMonth(month, employed);
     const [first, last] = [dates[0], dates[dates.length - 1]];
-    const marks = first === undefined || last === undefined ? [] : await marksBetween(app.db, employeeId, first, last);
-    const report = monthReport({ marks, holyDays: day.holyDays, month, timeZone: day.timeZone, ...employed });
+    const { marks, calendar } =
+      first === undefined || last === undefined
+        ? { marks: [], calendar: weeklyCalendar(day.holyDays) }
+        : await marksAndCalendarOf(app, day, employeeId, first, last);
+    const report = monthReport({ marks, calendar, month, timeZone: day.timeZone, ...employed });
     return { ...ok('Month-wise attendance.', report.data), summary: report.summary };
   });
 }

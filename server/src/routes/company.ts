@@ -5,6 +5,8 @@ import type { Company } from '../db/schema';
 import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
 import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
 import { findCompany, updateCompanySettings } from '../repositories/companies';
+import { noteDaysOffBefore } from '../repositories/daysOffChanges';
+import { companyDayOf } from './companyDay';
 import { parseFormBody } from './shownErrors';
 
 export const COMPANY_MESSAGES = {
@@ -125,22 +127,27 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   app.post('/company_update', async (request) => {
     const body = parseFormBody(companyUpdateBody, request.body, 'address', OFFICE_MEMBERS, COMPANY_LABELS);
     const { companyId } = authOf(request);
-    await updateCompanySettings(
-      app.db,
-      companyId,
-      {
-        name: body.name,
-        phone: body.phone,
-        address: body.address,
-        holyDays: serializeHolyDays(body.holy_days),
-        isEmployeesLogin: body.is_employees_login,
-        fixedAttendanceLocation: body.fixed_attendance_location,
-        officeLat: body.office_lat,
-        officeLong: body.office_long,
-        attendanceDuration: body.attendance_duration,
-      },
-      app.now(),
-    );
+    const holyDays = serializeHolyDays(body.holy_days);
+    const { today } = companyDayOf(app, authOf(request));
+    await app.db.transaction().execute(async (trx) => {
+      await noteDaysOffBefore(trx, companyId, today, holyDays);
+      await updateCompanySettings(
+        trx,
+        companyId,
+        {
+          name: body.name,
+          phone: body.phone,
+          address: body.address,
+          holyDays,
+          isEmployeesLogin: body.is_employees_login,
+          fixedAttendanceLocation: body.fixed_attendance_location,
+          officeLat: body.office_lat,
+          officeLong: body.office_long,
+          attendanceDuration: body.attendance_duration,
+        },
+        app.now(),
+      );
+    });
     const company = await findCompany(app.db, companyId);
     if (company === null) throw new HttpError(404, NOT_FOUND_MESSAGE);
     return ok(COMPANY_MESSAGES.updated, companyReply(company));

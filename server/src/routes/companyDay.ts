@@ -6,6 +6,9 @@ import type { EmployedDays } from '../domain/report';
 import { zonedParts } from '../domain/time';
 import type { RecentDays, ShiftMarks } from '../repositories/attendanceMarks';
 import type { AuthContext } from '../auth/authenticate';
+import type { DayCalendar } from '../domain/dayCalendar';
+import type { AttendanceMark } from '../db/schema';
+import { dayCalendarBetween, marksAndCalendarBetween } from '../repositories/dayCalendars';
 
 /** A company at the moment of a request: every attendance rule reads the day from here. */
 export interface CompanyDay extends RecentDays {
@@ -56,4 +59,20 @@ export function currentMarkOf(member: ShiftMarks, day: CompanyDay): MarkRow | nu
 /** From the day the employee was added (`joinedAt`, an instant), in the company's zone, to today. */
 export function employedDaysOf(day: CompanyDay, joinedAt: string): EmployedDays {
   return { joinedOn: zonedParts(new Date(joinedAt), day.timeZone).date, today: day.today };
+}
+
+/** The company's days off from `from` to `to`, each day by what held on it. */
+export function calendarOf(app: FastifyInstance, day: CompanyDay, from: string, to: string): Promise<DayCalendar> {
+  return dayCalendarBetween(app.db, { companyId: day.company.id, current: day.holyDays }, from, to);
+}
+
+/** The employee's marks and the company's days off, from `from` to `to`. */
+export function marksAndCalendarOf(
+  app: FastifyInstance,
+  day: CompanyDay,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<{ marks: AttendanceMark[]; calendar: DayCalendar }> {
+  return marksAndCalendarBetween(app.db, { companyId: day.company.id, current: day.holyDays, employeeId }, from, to);
 }

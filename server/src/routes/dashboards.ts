@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf, requireAdmin, requireEmployee } from '../auth/authenticate';
-import { isDayOff } from '../domain/holyDays';
 import { addCounts, companyDashboard, countStates, employeeDashboard, type StateCounts } from '../domain/report';
 import { monthStart } from '../domain/time';
 import { HttpError, ok } from '../http/envelope';
-import { mapStaffWithRecentMarks, marksBetween } from '../repositories/attendanceMarks';
+import { mapStaffWithRecentMarks } from '../repositories/attendanceMarks';
 import { EMPLOYEE_NOT_FOUND } from './attendance';
-import { companyDayOf, currentMarkOf, employedDaysOf } from './companyDay';
+import { calendarOf, companyDayOf, currentMarkOf, employedDaysOf, marksAndCalendarOf } from './companyDay';
 
 export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get_employee_dashboard', { preHandler: requireEmployee }, async (request) => {
@@ -14,8 +13,9 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
     if (auth.employeeId === null || auth.employeeJoinedAt === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     const day = companyDayOf(app, auth);
     const employed = employedDaysOf(day, auth.employeeJoinedAt);
-    const marks = await marksBetween(app.db, auth.employeeId, monthStart(day.today), day.today);
-    return ok('Your attendance this month.', employeeDashboard({ marks, holyDays: day.holyDays, ...employed }));
+    const from = monthStart(day.today);
+    const { marks, calendar } = await marksAndCalendarOf(app, day, auth.employeeId, from, day.today);
+    return ok('Your attendance this month.', employeeDashboard({ marks, calendar, ...employed }));
   });
 
   app.get('/get_company_dashboard', { preHandler: requireAdmin }, async (request) => {
@@ -28,7 +28,8 @@ export async function dashboardRoutes(app: FastifyInstance): Promise<void> {
       const marks = await mapStaffWithRecentMarks(app.db, day.company, day, (member) => currentMarkOf(member, day), overnight);
       counts = addCounts(counts, countStates(marks));
     }
-    const dashboard = companyDashboard({ staff: row.staff, counts, todayIsDayOff: isDayOff(day.today, day.holyDays) });
+    const todayIsDayOff = (await calendarOf(app, day, day.today, day.today)).isOff(day.today);
+    const dashboard = companyDashboard({ staff: row.staff, counts, todayIsDayOff });
     return ok("Today's attendance counts.", dashboard);
   });
 }

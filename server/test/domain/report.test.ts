@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { attendanceRow, companyDashboard, countStates, employeeDashboard, monthReport } from '../../src/domain/report';
 import type { MarkRow } from '../../src/domain/attendance';
 import type { HolyDay } from '../../src/domain/holyDays';
+import { weeklyCalendar } from '../../src/domain/dayCalendar';
 import { DHAKA, dhaka, mark } from './fixtures';
 
 const fridaySaturdayOff: HolyDay[] = [
@@ -39,7 +40,7 @@ const marchMarks: MarkRow[] = [
 
 describe('monthReport', () => {
   const allMarch = { joinedOn: '2026-01-04', today: '2026-04-02' };
-  const report = monthReport({ marks: marchMarks, holyDays: fridaySaturdayOff, month: '2026-03-01', timeZone: DHAKA, ...allMarch });
+  const report = monthReport({ marks: marchMarks, calendar: weeklyCalendar(fridaySaturdayOff), month: '2026-03-01', timeZone: DHAKA, ...allMarch });
 
   it('lists every day of the month with its marks in the reply shape', () => {
     assert.equal(report.data.length, 31);
@@ -106,7 +107,7 @@ describe('monthReport', () => {
 
   it('covers only the days from the day the employee joined to today', () => {
     const days = (month: string, joinedOn: string, today: string) =>
-      monthReport({ marks: marchMarks, holyDays: fridaySaturdayOff, month, timeZone: DHAKA, joinedOn, today });
+      monthReport({ marks: marchMarks, calendar: weeklyCalendar(fridaySaturdayOff), month, timeZone: DHAKA, joinedOn, today });
     const joinedMidMonth = days('2026-03-01', '2026-03-03', '2026-03-09');
     assert.deepEqual(joinedMidMonth.data.map((day) => day.date.slice(8)), ['03', '04', '05', '06', '07', '08', '09']);
     assert.deepEqual(joinedMidMonth.summary, { on_time_in: 1, late_in: 2, early_out: 1, holiday: 2 });
@@ -119,7 +120,7 @@ describe('monthReport', () => {
   it('reads a missing position as empty texts', () => {
     const [day] = monthReport({
       marks: [mark({ work_date: '2026-03-01', check_in_at: dhaka('2026-03-01T09:00').toISOString(), check_in_state: 'On Time In' })],
-      holyDays: [],
+      calendar: weeklyCalendar([]),
       month: '2026-03-15',
       timeZone: DHAKA,
       ...allMarch,
@@ -139,14 +140,14 @@ describe('employeeDashboard', () => {
   it('counts the working days of the month so far', () => {
     // 1-10 March less 6 and 7 (days off): eight working days, four with a check-in
     assert.equal(
-      JSON.stringify(employeeDashboard({ marks: marchMarks, holyDays: fridaySaturdayOff, joinedOn: '2026-01-04', today: '2026-03-10' })),
+      JSON.stringify(employeeDashboard({ marks: marchMarks, calendar: weeklyCalendar(fridaySaturdayOff), joinedOn: '2026-01-04', today: '2026-03-10' })),
       JSON.stringify({ present: '4', on_time_in: '2', late_in: '2', early_out: 1, interval: 8, absent: 4 }),
     );
   });
 
   it('counts nothing from before the employee joined', () => {
     // Joined on the 4th: working days 4, 5, 8, 9 and 10, with check-ins on the 4th and the 5th.
-    assert.deepEqual(employeeDashboard({ marks: marchMarks, holyDays: fridaySaturdayOff, joinedOn: '2026-03-04', today: '2026-03-10' }), {
+    assert.deepEqual(employeeDashboard({ marks: marchMarks, calendar: weeklyCalendar(fridaySaturdayOff), joinedOn: '2026-03-04', today: '2026-03-10' }), {
       present: '2',
       on_time_in: '1',
       late_in: '1',
@@ -157,7 +158,7 @@ describe('employeeDashboard', () => {
   });
 
   it('counts today as absent until the check-in, and a day off not at all', () => {
-    assert.deepEqual(employeeDashboard({ marks: [], holyDays: fridaySaturdayOff, joinedOn: '2026-01-04', today: '2026-03-01' }), {
+    assert.deepEqual(employeeDashboard({ marks: [], calendar: weeklyCalendar(fridaySaturdayOff), joinedOn: '2026-01-04', today: '2026-03-01' }), {
       present: '0',
       on_time_in: '0',
       late_in: '0',
@@ -165,7 +166,7 @@ describe('employeeDashboard', () => {
       interval: 1,
       absent: 1,
     });
-    assert.equal(employeeDashboard({ marks: [], holyDays: fridaySaturdayOff, joinedOn: '2026-01-04', today: '2026-03-07' }).interval, 5);
+    assert.equal(employeeDashboard({ marks: [], calendar: weeklyCalendar(fridaySaturdayOff), joinedOn: '2026-01-04', today: '2026-03-07' }).interval, 5);
   });
 });
 

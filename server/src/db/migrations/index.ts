@@ -3,6 +3,8 @@ import * as initial from './0001_initial';
 import * as uniqueCurrentEmployeeCodes from './0002_unique_current_employee_codes';
 import * as retiredAccountsFreeTheirAddress from './0003_retired_accounts_free_their_address';
 import * as companyChangeVersions from './0004_company_change_versions';
+import * as daysOffChanges from './0008_days_off_changes';
+import * as holidays from './0009_holidays';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002_unique_current_employee_codes': uniqueCurrentEmployeeCodes,
   '0003_retired_accounts_free_their_address': retiredAccountsFreeTheirAddress,
   '0004_company_change_versions': companyChangeVersions,
+  '0008_days_off_changes': daysOffChanges,
+  '0009_holidays': holidays,
 };
