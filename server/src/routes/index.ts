@@ -5,6 +5,7 @@ import { companyRoutes } from './company';
 import { dashboardRoutes } from './dashboards';
 import { departmentRoutes } from './departments';
 import { employeeRoutes } from './employees';
+import { holidayRoutes } from './holidays';
 import { loginRoutes } from './login';
 import { passwordResetRoutes } from './passwordReset';
 import { profileRoutes } from './profile';
@@ -26,4 +27,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(attendanceRoutes);
   await api.register(dashboardRoutes);
   await api.register(profileRoutes);
+  await api.register(holidayRoutes);
 }
