@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceRoutes } from './attendance';
+import { attendanceExportRoutes } from './attendanceExport';
 import { changePasswordRoutes } from './changePassword';
 import { companyRoutes } from './company';
 import { dashboardRoutes } from './dashboards';
@@ -28,4 +29,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(dashboardRoutes);
   await api.register(profileRoutes);
   await api.register(holidayRoutes);
+  await api.register(attendanceExportRoutes);
 }
