@@ -19,6 +19,8 @@ import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
 import { createLookups, type Lookups } from './lookups';
 import { createMailer, type Mailer } from './mail/mailer';
 import { groupCommit, type MarkWriter } from './repositories/markWriter';
+import { serverKeyOnce } from './repositories/serverKeys';
+import { CODE_KEY_NAME } from './repositories/verificationCodes';
 import { apiRoutes } from './routes';
 
 declare module 'fastify' {
@@ -32,6 +34,8 @@ declare module 'fastify' {
     /** The clock of every rule that needs the time; tests fix it. */
     now: () => Date;
     passwords: PasswordHasher;
+    /** The key that verification codes are stored under. */
+    codeKey: () => Promise<Buffer>;
   }
 }
 
@@ -128,6 +132,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const passwords = createPasswordHasher({ ...options.passwordHashing, cost: options.passwordCost });
   app.addHook('onClose', () => passwords.close());
   app.decorate('passwords', passwords);
+  app.decorate('codeKey', serverKeyOnce(db, CODE_KEY_NAME));
   app.decorateRequest('auth', null);
 
   registerSecurityHeaders(app, { tls: options.https !== undefined });

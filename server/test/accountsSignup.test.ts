@@ -6,7 +6,7 @@ import { CompanyModel } from '../../app/src/Model/CompanyModel';
 import { decodeObject } from '../../app/src/Model/decode';
 import { createMailer, type Mail } from '../src/mail/mailer';
 import { LOGIN_MESSAGES } from '../src/routes/login';
-import { codeAlreadySentMessage } from '../src/routes/signup';
+import { SIGNUP_MESSAGES } from '../src/routes/signup';
 import { assertAccepted, assertRefused, lastCodeTo, post, signupBody } from './accountsFixture';
 import { bearer, createTestApp, seedCompany, signIn, testClock, type TestApp } from './helpers';
 import { codeFrom, startSmtpCatcher } from './support/smtpCatcher';
@@ -107,32 +107,55 @@ describe('sign-up codes', () => {
     assert.equal(await isVerified(), false);
   });
 
-  it('refuses a sign-up for an address whose code is still valid, and changes nothing', async () => {
-    const stored = () =>
-      t.db
-        .selectFrom('users')
-        .innerJoin('companies', 'companies.id', 'users.company_id')
-        .select(['users.name', 'users.password_hash', 'companies.name as company'])
-        .execute();
-    const before = await stored();
-    const code = lastCodeTo(t.mails, email);
-    const mailed = t.mails.length;
+  it("gives a stranger's earlier sign-up no hold on the owner's: each code carries its own password", async () => {
+    const owner = 'victim@codes.test';
+    const at = (path: string, body: Record<string, unknown>) => post(t.app, path, body);
+    assertAccepted(await at('companyapi', signupBody('Stranger Ltd', owner, 'stranger secret 9')));
+    const strangersCode = lastCodeTo(t.mails, owner);
+    clock.advance(60_000);
+    const owners = await at('companyapi', signupBody('Victim Co', owner, PASSWORD));
+    assertAccepted(owners);
+    assert.equal(owners.json().message, SIGNUP_MESSAGES.created);
+    const ownersCode = lastCodeTo(t.mails, owner);
+    if (ownersCode === strangersCode) return;
 
-    clock.advance(TEN_MINUTES - 2.5 * 60_000);
-    const takeover = await post(t.app, 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret'));
-    assertRefused(takeover, 422, ['email']);
-    assert.deepEqual(Object.keys(takeover.json().errors), ['email']);
-    assert.equal(takeover.json().errors.email[0], codeAlreadySentMessage(3));
-    assert.match(takeover.json().message, /already sent.*sign up again in 3 minutes/);
-
-    assert.deepEqual(await stored(), before);
-    assert.equal(t.mails.length, mailed);
-    assertAccepted(await verify(code));
-    await signIn(t.app, email, PASSWORD);
-    assert.equal((await post(t.app, 'login', { email, password: 'stranger secret' })).json().status, 0);
+    assertAccepted(await at('sign-up-verify-codeScreen', { pin_code: ownersCode, email: owner }));
+    await signIn(t.app, owner, PASSWORD);
+    assert.equal((await post(t.app, 'login', { email: owner, password: 'stranger secret 9' })).json().status, 0);
+    const company = await t.db.selectFrom('companies').select('name').where('email', '=', owner).executeTakeFirstOrThrow();
+    assert.equal(company.name, 'Victim Co');
+    // The stranger's code went with the owner's verification.
+    assertRefused(await at('sign-up-verify-codeScreen', { pin_code: strangersCode, email: owner }), 422, ['pin_code']);
+    await signIn(t.app, owner, PASSWORD);
   });
 
-  it('lets a new sign-up replace one whose code expired unused', async () => {
+  it("verifies the attempt whose code comes back, the stranger's too, and drops the others", async () => {
+    const ownersCode = lastCodeTo(t.mails, email);
+    assertAccepted(await post(t.app, 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret 9')));
+    const strangersCode = lastCodeTo(t.mails, email);
+    if (strangersCode === ownersCode) return;
+    assertAccepted(await verify(strangersCode));
+    await signIn(t.app, email, 'stranger secret 9');
+    assertRefused(await verify(ownersCode), 422, ['pin_code']);
+    assert.equal((await post(t.app, 'login', { email, password: PASSWORD })).json().status, 0);
+  });
+
+  it('takes two sign-ups at once for a new address, each with its own code', async () => {
+    const fresh = 'twins@codes.test';
+    const replies = await Promise.all([
+      post(t.app, 'companyapi', signupBody('First Co', fresh, 'first secret 1')),
+      post(t.app, 'companyapi', signupBody('Second Co', fresh, 'second secret 2')),
+    ]);
+    for (const reply of replies) assertAccepted(reply);
+    const codes = await t.db.selectFrom('verification_codes').select('name').where('email', '=', fresh).orderBy('id').execute();
+    assert.equal(codes.length, 2);
+    const lastName = codes[1]!.name;
+    assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(t.mails, fresh), email: fresh }));
+    await signIn(t.app, fresh, lastName === 'First Co' ? 'first secret 1' : 'second secret 2');
+    assert.equal((await t.db.selectFrom('companies').select('id').where('email', '=', fresh).execute()).length, 1);
+  });
+
+  it('lets a new sign-up follow one whose code expired unused', async () => {
     const oldCode = lastCodeTo(t.mails, email);
     clock.advance(TEN_MINUTES);
     assertAccepted(await signUp('another secret 2'));
@@ -142,18 +165,6 @@ describe('sign-up codes', () => {
     await signIn(t.app, email, 'another secret 2');
     assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 1);
     assert.equal((await t.db.selectFrom('verification_codes').select('id').execute()).length, 1);
-  });
-
-  it('lets only one of two renewals at once through', async () => {
-    clock.advance(TEN_MINUTES);
-    const replies = await Promise.all([signUp('first secret 1'), signUp('second secret 2')]);
-    const statuses = replies.map((reply) => reply.statusCode).sort();
-    assert.deepEqual(statuses, [200, 422], replies.map((reply) => reply.body).join('\n'));
-    const loser = replies.find((reply) => reply.statusCode === 422);
-    assert.equal(loser?.json().errors.email[0], codeAlreadySentMessage(10));
-    const winner = replies[0]?.statusCode === 200 ? 'first secret 1' : 'second secret 2';
-    assertAccepted(await verify(lastCodeTo(t.mails, email)));
-    await signIn(t.app, email, winner);
   });
 
   it('refuses an address that already has an account, under "email"', async () => {

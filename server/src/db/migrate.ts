@@ -7,6 +7,8 @@ export function createMigrator(db: Kysely<Database>, options: { schema?: string 
   return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Numbers are handed out ahead of time, so a lower one may land after a database ran higher ones.
+    allowUnorderedMigrations: true,
     // Kysely looks for its own tables in every schema unless told which one is ours.
     ...(options.schema === undefined ? {} : { migrationTableSchema: options.schema }),
   });

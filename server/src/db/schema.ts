@@ -99,11 +99,31 @@ export interface VerificationCodesTable {
   id: Generated<number>;
   email: string;
   purpose: VerificationPurpose;
+  /** HMAC of the code under the server's code key (server_keys), hex. */
   code_hash: string;
   expires_at: string;
   attempts: WithDefault<number>;
   used_at: string | null;
   created_at: string;
+  /** A sign-up code's own attempt: the company name and password hash it was asked with. */
+  name: WithDefault<string | null>;
+  password_hash: WithDefault<string | null>;
+}
+
+export interface ServerKeysTable {
+  name: string;
+  /** Hex. */
+  value: string;
+}
+
+/** A device that signed in to the account: it keeps the token, we keep its hash. */
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the device token, hex. */
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
 }
 
 export interface SupportTicketsTable {
@@ -159,6 +179,8 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   days_off_changes: DaysOffChangesTable;
   holidays: HolidaysTable;
+  server_keys: ServerKeysTable;
+  device_tokens: DeviceTokensTable;
 }
 
 export type Company = Selectable<CompaniesTable>;

@@ -83,30 +83,34 @@ export async function createSignup(trx: Transaction<Database>, signup: NewSignup
 }
 
 /**
- * A sign-up whose code expired unused may be made again: the new name and password replace the old ones.
- * The stored hash (salted, so never the same twice) must still be the one read before, so of two renewals
- * at once only one wins. False when the account got verified or renewed meanwhile. Run it in a
- * transaction with the new code: a renewal seen without its code would let another one through.
+ * Verifies the pending administrator of the address, giving the account the name and password of the
+ * sign-up attempt whose code came back (none: as they are). False when the address has no pending sign-up.
  */
-export async function renewSignup(
+export async function activateSignup(
   trx: Transaction<Database>,
-  pending: { userId: number; companyId: number; passwordHash: string },
-  signup: Pick<NewSignup, 'adminName' | 'passwordHash'>,
+  email: string,
+  attempt: Pick<NewSignup, 'adminName' | 'passwordHash'> | null,
   now: Date,
 ): Promise<boolean> {
   const stamp = now.toISOString();
-  const renewed = await trx
+  const activated = await trx
     .updateTable('users')
-    .set({ name: signup.adminName, password_hash: signup.passwordHash, updated_at: stamp })
-    .where('id', '=', pending.userId)
+    .set({
+      email_verified_at: stamp,
+      ...(attempt === null ? {} : { name: attempt.adminName, password_hash: attempt.passwordHash, updated_at: stamp }),
+    })
+    .where('email', '=', email)
+    .where('role', '=', ROLE_ADMIN)
     .where('email_verified_at', 'is', null)
-    .where('password_hash', '=', pending.passwordHash)
+    .returning('company_id')
     .executeTakeFirst();
-  if (Number(renewed.numUpdatedRows) === 0) return false;
-  await trx
-    .updateTable('companies')
-    .set({ name: signup.adminName, updated_at: stamp })
-    .where('id', '=', pending.companyId)
-    .execute();
+  if (activated === undefined) return false;
+  if (attempt !== null) {
+    await trx
+      .updateTable('companies')
+      .set({ name: attempt.adminName, updated_at: stamp })
+      .where('id', '=', activated.company_id)
+      .execute();
+  }
   return true;
 }

@@ -8,7 +8,7 @@ import { reserveCodeMail } from '../mail/codeMailLimit';
 import type { Mail } from '../mail/mailer';
 import { resetCodeMail } from '../mail/templates';
 import { findSignInCandidate, markEmailVerified, normalizeEmail, setPasswordHash } from '../repositories/users';
-import { checkCode, consumeCode, issueCode } from '../repositories/verificationCodes';
+import { checkCode, consumeCode, discardCodes, issueCode } from '../repositories/verificationCodes';
 import { NEW_PASSWORD_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 import { clearLoginFailures } from './login';
 
@@ -45,7 +45,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     // Counted for unknown addresses too: the limit must not tell them apart either.
     await reserveCodeMail(app.db, email, request.ip, now);
     if ((await liveAccount(email)) !== null) {
-      const code = await issueCode(app.db, email, 'reset', now);
+      const { code } = await issueCode(app.db, await app.codeKey(), email, 'reset', now);
       sendLater(resetCodeMail(email, code));
     }
     return ok(RESET_MESSAGES.codeSent);
@@ -54,7 +54,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   // Checks the code without using it up: the reset sends it again.
   app.post('/forgot-password-verify-code', async (request) => {
     const body = parseBody(verifyBody, request.body, NEW_PASSWORD_LABELS);
-    const check = await checkCode(app.db, normalizeEmail(body.email), 'reset', body.pin_code, app.now());
+    const check = await checkCode(app.db, await app.codeKey(), normalizeEmail(body.email), 'reset', body.pin_code, app.now());
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     return ok(RESET_MESSAGES.codeAccepted);
   });
@@ -64,7 +64,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const check = await checkCode(db, email, 'reset', body.pin_code, now);
+    const check = await checkCode(db, await app.codeKey(), email, 'reset', body.pin_code, now);
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     const user = await liveAccount(email);
     if (user === null) throw codeRefusal('wrong');
@@ -75,6 +75,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       await setPasswordHash(trx, user.id, passwordHash, now);
       // The code came back from the mailbox, which proves the address as well as a sign-up code does.
       await markEmailVerified(trx, email, now);
+      // A sign-up still pending for the address is settled: its codes must not set another password.
+      await discardCodes(trx, email, 'signup');
       await revokeUserTokens(trx, user.id);
       return true;
     });

@@ -6,17 +6,10 @@ import { HttpError, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
 import { reserveCodeMail } from '../mail/codeMailLimit';
 import { signupCodeMail } from '../mail/templates';
-import { createSignup, renewSignup } from '../repositories/companies';
+import { activateSignup, createSignup } from '../repositories/companies';
 import { isUniqueViolation } from '../repositories/constraints';
-import { findSignInCandidate, markEmailVerified, normalizeEmail, type SignInCandidate } from '../repositories/users';
-import {
-  CODE_LIFETIME_MS,
-  checkCode,
-  consumeCode,
-  liveCodeExpiry,
-  replaceCode,
-  withdrawCodes,
-} from '../repositories/verificationCodes';
+import { findSignInCandidate, normalizeEmail, type SignInCandidate } from '../repositories/users';
+import { addSignupCode, checkCode, consumeCode, discardCodes, withdrawCode } from '../repositories/verificationCodes';
 import { ACCOUNT_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 
 export const SIGNUP_MESSAGES = {
@@ -25,12 +18,6 @@ export const SIGNUP_MESSAGES = {
   mailFailed: 'We could not send the verification e-mail. Please try again.',
   verified: 'Account verification was successful!',
 };
-
-/** The refusal of a sign-up for an address whose code is still on its way or in its mailbox. */
-export function codeAlreadySentMessage(minutesLeft: number): string {
-  const wait = minutesLeft === 1 ? '1 minute' : `${minutesLeft} minutes`;
-  return `A verification code was already sent to this address. Enter it to verify the account, or sign up again in ${wait}.`;
-}
 
 /**
  * A new company starts with the weekend (Saturday and Sunday) off and employees able to mark themselves.
@@ -67,29 +54,23 @@ const signupBody = withConfirmedPassword({
 
 const verifyBody = z.object({ email: emailField, pin_code: pinCodeField });
 
+function isPending(user: SignInCandidate): boolean {
+  return user.role === ROLE_ADMIN && user.emailVerifiedAt === null;
+}
+
 export async function signupRoutes(app: FastifyInstance): Promise<void> {
+  // A sign-up for an address that is still pending is a sign-up of its own, with its own password and code:
+  // refusing it would leave the address to whoever signed up first, and the mailbox's owner could only
+  // verify a stranger's password.
   app.post('/companyapi', async (request) => {
     const body = parseBody(signupBody, request.body, ACCOUNT_LABELS);
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const refusal = (message: string) => new HttpError(422, message, { email: [message] });
-    const isPending = (user: SignInCandidate | null) =>
-      user !== null && user.role === ROLE_ADMIN && user.emailVerifiedAt === null;
-    const codeAlreadySent = (until: Date) =>
-      refusal(codeAlreadySentMessage(Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))));
-    /** For the loser of a race with another sign-up (or an employee made) for the same address. */
-    const lostRace = async () =>
-      isPending(await findSignInCandidate(db, email))
-        ? codeAlreadySent(new Date(now.getTime() + CODE_LIFETIME_MS))
-        : refusal(SIGNUP_MESSAGES.emailTaken);
+    const taken = () => new HttpError(422, SIGNUP_MESSAGES.emailTaken, { email: [SIGNUP_MESSAGES.emailTaken] });
 
     const existing = await findSignInCandidate(db, email);
-    if (existing !== null && !isPending(existing)) throw refusal(SIGNUP_MESSAGES.emailTaken);
-    // Whoever holds the mailbox verifies the newest code, so a sign-up replaced before its code expires
-    // would hand the company to the stranger who replaced it.
-    const pendingUntil = existing === null ? null : await liveCodeExpiry(db, email, 'signup', now);
-    if (pendingUntil !== null) throw codeAlreadySent(pendingUntil);
+    if (existing !== null && !isPending(existing)) throw taken();
 
     const reservation = await reserveCodeMail(db, email, request.ip, now);
     let passwordHash: string;
@@ -100,28 +81,31 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
       await reservation.release();
       throw error;
     }
-    const code = await db
-      .transaction()
-      .execute(async (trx) => {
-        if (existing === null) {
+    const key = await app.codeKey();
+    const attempt = { name: body.name, passwordHash };
+    const addAttempt = () =>
+      db.transaction().execute(async (trx) => {
+        const user = await findSignInCandidate(trx, email);
+        if (user === null) {
           const company = newCompanyDefaults(body.name, email, app.config.timeZone);
           await createSignup(trx, { company, adminName: body.name, email, passwordHash }, now);
-        } else {
-          const pendingSignup = { userId: existing.id, companyId: existing.companyId, passwordHash: existing.passwordHash };
-          if (!(await renewSignup(trx, pendingSignup, { adminName: body.name, passwordHash }, now))) return null;
+        } else if (!isPending(user)) {
+          return null;
         }
-        return replaceCode(trx, email, 'signup', now);
-      })
-      // Someone signed up with the same address while the password was being hashed.
-      .catch((error: unknown) => (isUniqueViolation(error) ? null : Promise.reject(error)));
-    if (code === null) throw await lostRace();
+        return addSignupCode(trx, key, email, attempt, now);
+      });
+    // A sign-up for the same address that made the account meanwhile: this attempt joins it.
+    const issued = await addAttempt().catch((error: unknown) => (isUniqueViolation(error) ? addAttempt() : Promise.reject(error)));
+    if (issued === null) {
+      await reservation.release();
+      throw taken();
+    }
 
     try {
-      await app.mailer.send(signupCodeMail(email, code));
+      await app.mailer.send(signupCodeMail(email, issued.code));
     } catch (error) {
       request.log.error({ err: { message: (error as Error).message } }, 'sign-up code mail was not sent');
-      // Signing up again with the same address sends a new code, at once: no code is on its way.
-      await withdrawCodes(db, email, 'signup');
+      await withdrawCode(db, issued.codeId);
       throw new HttpError(503, SIGNUP_MESSAGES.mailFailed, { email: [SIGNUP_MESSAGES.mailFailed] });
     }
     return ok(SIGNUP_MESSAGES.created);
@@ -132,11 +116,15 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const check = await checkCode(db, email, 'signup', body.pin_code, now);
+    const check = await checkCode(db, await app.codeKey(), email, 'signup', body.pin_code, now);
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
+    const { attempt } = check;
     const verified = await db.transaction().execute(async (trx) => {
       if (!(await consumeCode(trx, check.codeId, now))) return false;
-      await markEmailVerified(trx, email, now);
+      const activation = attempt === null ? null : { adminName: attempt.name, passwordHash: attempt.passwordHash };
+      if (!(await activateSignup(trx, email, activation, now))) return false;
+      // The other attempts for the address lose their use: the account is now the one this code was for.
+      await discardCodes(trx, email, 'signup');
       return true;
     });
     if (!verified) throw codeRefusal('wrong');

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { codesEqual, generateCode, hashCode } from '../../src/domain/codes';
+import { codeHashesEqual, generateCode, hashCode, typedCodeHash } from '../../src/domain/codes';
+
+const key = Buffer.alloc(32, 7);
 
 describe('verification codes', () => {
   it('are six digits, leading zeros kept', () => {
@@ -9,15 +12,16 @@ describe('verification codes', () => {
     assert.ok(new Set(codes).size > 490, 'codes repeat far too often');
   });
 
-  it('are kept only as a hash that matches the same code alone', () => {
-    const stored = hashCode('004217');
+  it('are kept only as a keyed hash that matches the same code under the same key alone', () => {
+    const stored = hashCode('004217', key);
     assert.match(stored, /^[0-9a-f]{64}$/);
-    assert.ok(!stored.includes('004217'));
-    assert.equal(codesEqual(stored, '004217'), true);
-    assert.equal(codesEqual(stored, ' 004217 '), true);
+    assert.notEqual(stored, createHash('sha256').update('004217').digest('hex'), 'a bare hash reverses at once');
+    assert.notEqual(stored, hashCode('004217', Buffer.alloc(32, 8)));
+    assert.equal(codeHashesEqual(stored, typedCodeHash('004217', key)), true);
+    assert.equal(codeHashesEqual(stored, typedCodeHash(' 004217 ', key)), true);
     for (const typed of ['004218', '4217', '0042170', '', 'abcdef']) {
-      assert.equal(codesEqual(stored, typed), false, typed);
+      assert.equal(codeHashesEqual(stored, typedCodeHash(typed, key)), false, typed);
     }
-    assert.equal(codesEqual('not-a-hash', '004217'), false);
+    assert.equal(codeHashesEqual('not-a-hash', typedCodeHash('004217', key)), false);
   });
 });

@@ -5,6 +5,7 @@ import * as retiredAccountsFreeTheirAddress from './0003_retired_accounts_free_t
 import * as companyChangeVersions from './0004_company_change_versions';
 import * as daysOffChanges from './0008_days_off_changes';
 import * as holidays from './0009_holidays';
+import * as signupAttemptsAndKeys from './0005_signup_attempts_and_keys';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_company_change_versions': companyChangeVersions,
   '0008_days_off_changes': daysOffChanges,
   '0009_holidays': holidays,
+  '0005_signup_attempts_and_keys': signupAttemptsAndKeys,
 };
