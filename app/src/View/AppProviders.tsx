@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -7,8 +7,9 @@ import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-
 import { appTheme, appTitle, themeColor } from '../common/theme';
 import { historyGuard } from '../platform/historyGuard';
 import { LoadingOverlayHost } from '../platform/loadingOverlay';
-import { ToastHost } from '../platform/toast';
+import { startToastTurn, ToastHost } from '../platform/toast';
 import type { RootStackParamList, RouteName } from '../services/routes';
+import { onSessionEnded } from '../services/sessionEnded';
 import { screens } from './AppNavigator';
 import { linkingFor } from './linking';
 import { PhoneColumn } from './UI/PhoneColumn';
@@ -44,6 +45,7 @@ type Props = {
 export function AppProviders({ navigation, initialMetrics, children }: Props) {
   const backToSignIn = () => navigation.isReady() && navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
   historyGuard.install(); // before the container below starts listening to the browser's history
+  useEffect(() => onSessionEnded(backToSignIn));
   return (
     <PhoneColumn>
       <GestureHandlerRootView style={styles.root}>
@@ -54,7 +56,11 @@ export function AppProviders({ navigation, initialMetrics, children }: Props) {
               theme={navigationTheme}
               linking={linking}
               onReady={() => historyGuard.follow(navigation.getRootState()?.key)}
-              onStateChange={(state) => historyGuard.follow(state?.key)}
+              onStateChange={(state) => {
+                historyGuard.follow(state?.key);
+                // A screen that has gone says no more.
+                startToastTurn();
+              }}
               documentTitle={{ formatter: () => appTitle }}
             >
               <ScreenErrorBoundary onBackToSignIn={backToSignIn}>{children}</ScreenErrorBoundary>

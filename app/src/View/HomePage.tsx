@@ -13,7 +13,7 @@ import { AttendanceController } from '../controllers/AttendanceController';
 import { CompanyController } from '../controllers/CompanyController';
 import type { AttendanceModel } from '../Model/AttendanceModel';
 import type { DashboardData } from '../Model/DashboardData';
-import { useInProgress } from '../services/useInProgress';
+import { useInProgress } from './UI/useInProgress';
 import { AttendanceRow } from './Home/AttendanceRow';
 import { markTypeOf, type SwitchIndex } from './Home/AttendanceSwitch';
 import { MarkHint } from './Home/MarkHint';

@@ -1,10 +1,9 @@
-import { showToast } from '../platform/toast';
 import { unreadableText } from '../services/CallFailure';
 import { authWriteHeaders, apiUrl } from '../services/http';
 import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
 import { shellFor, type AppNavigation } from '../services/routes';
-import { requiredMessage, sendWrite, toastRefusal } from '../services/write';
+import { sendWrite, toastMessage, toastRefusal } from '../services/write';
 
 /** The members whose first message a refused change shows, in this order. */
 export const changePasswordErrorFields = ['old_password', 'password', 'confirm_password'];
@@ -34,7 +33,7 @@ export class ChangePasswordController {
       toastRefusal(outcome, { fields: changePasswordErrorFields, fallback: unreadableText });
       return;
     }
-    showToast(requiredMessage(outcome), 'green');
+    toastMessage(outcome);
     await backToOpener(navigation);
   }
 }

@@ -1,14 +1,16 @@
 import { CompanyModel } from '../Model/CompanyModel';
 import { DashboardData } from '../Model/DashboardData';
-import { decodeObject, type JsonObject } from '../Model/decode';
+import type { JsonObject } from '../Model/decode';
 import { debugLog } from '../platform/debugLog';
-import { showToast } from '../platform/toast';
-import { readData, rethrowingAs } from '../services/envelope';
-import { apiUrl, authReadHeaders, authWriteHeaders, parseBody, sendRequest } from '../services/http';
-import { requiredMessage, sendWrite, toastRefusal } from '../services/write';
+import { apiUrl, authWriteHeaders } from '../services/http';
+import { readRecord, type ReadPolicy } from '../services/read';
+import { sendWrite, toastMessage, toastRefusal } from '../services/write';
 
-const fetchFailurePrefix = 'Failed to fetch company info: ';
-const loadFailureText = (statusCode: number) => `Failed to load company info: ${statusCode}`;
+/** The company reads, in company style: every failure is re-raised under one prefix. */
+export const companyRead: ReadPolicy = {
+  failureText: (statusCode) => `Failed to load company info: ${statusCode}`,
+  prefix: 'Failed to fetch company info: ',
+};
 
 /**
  * The members whose refusals the settings form shows, in order. The office position and radius follow the
@@ -24,13 +26,6 @@ export const companyRefusalFields = [
   'attendance_duration',
 ] as const;
 
-/** The company reads, in company style: every failure is re-raised under one prefix. */
-async function readCompanyData(path: string, log: boolean): Promise<unknown> {
-  const reply = await sendRequest({ method: 'GET', url: path, headers: await authReadHeaders() });
-  if (log && reply.statusCode === 200) debugLog(parseBody(reply));
-  return readData(reply, loadFailureText(reply.statusCode));
-}
-
 /** The company settings form's texts, and the company's reads and update. */
 export class CompanyController {
   nameController = '';
@@ -42,16 +37,12 @@ export class CompanyController {
 
   /** The company record, for the settings form and the shell's drawer. */
   static fetchCompanyInfo(): Promise<CompanyModel> {
-    return rethrowingAs(fetchFailurePrefix, async () =>
-      decodeObject(await readCompanyData(apiUrl`get_company_info`, true), CompanyModel.fromJson),
-    );
+    return readRecord(apiUrl`get_company_info`, CompanyModel.fromJson, { ...companyRead, log: 'body' });
   }
 
   /** Today's counts of the company, for the dashboard's summary card. */
   static fetchDashBoardInfo(): Promise<DashboardData> {
-    return rethrowingAs(fetchFailurePrefix, async () =>
-      decodeObject(await readCompanyData(apiUrl`get_company_dashboard`, false), DashboardData.fromJson),
-    );
+    return readRecord(apiUrl`get_company_dashboard`, DashboardData.fromJson, companyRead);
   }
 
   /** The body of a save: members in this order, day entries as objects, options as booleans, numbers as texts. */
@@ -82,7 +73,7 @@ export class CompanyController {
     const outcome = await sendWrite({ method: 'POST', url, headers, body });
     debugLog(outcome.statusCode);
     if (outcome.statusCode === 200) {
-      showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+      toastMessage(outcome);
       return;
     }
     toastRefusal(outcome, { fields: companyRefusalFields });

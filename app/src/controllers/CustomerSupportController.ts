@@ -1,9 +1,8 @@
 import { debugLog } from '../platform/debugLog';
-import { showToast } from '../platform/toast';
 import { apiBaseUrl } from '../services/apiBaseUrl';
 import { apiUrl, authWriteHeaders } from '../services/http';
 import { RemoteServices } from '../services/RemoteServices';
-import { requiredMessage, sendWrite } from '../services/write';
+import { sendWrite, toastMessage } from '../services/write';
 
 /** The support ticket's text and its one call. */
 export class CustomerSupportController {
@@ -20,6 +19,6 @@ export class CustomerSupportController {
       body: { issue_description: this.descriptionController, is_app: true },
     });
     void RemoteServices.lodingHide();
-    showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+    toastMessage(outcome);
   }
 }

@@ -1,6 +1,7 @@
 import { DepartmentModel } from '../Model/DepartmentModel';
 import { apiUrl, authWriteHeaders } from '../services/http';
-import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { readRecord, readRecords } from '../services/read';
+import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { sendWrite } from '../services/write';
 
 /** The company's departments. A form's controller holds the name its field edits. */
@@ -8,11 +9,11 @@ export class DepartmentController {
   name = '';
 
   static fetchDepartments(): Promise<DepartmentModel[]> {
-    return fetchRecords(apiUrl`department_api`, 'Failed to load departments', DepartmentModel.fromJson);
+    return readRecords(apiUrl`department_api`, DepartmentModel.fromJson, { failureText: 'Failed to load departments' });
   }
 
   static fetchDepartment(id: number): Promise<DepartmentModel> {
-    return fetchRecord(apiUrl`department_api/${id}`, 'Failed to load department', DepartmentModel.fromJson);
+    return readRecord(apiUrl`department_api/${id}`, DepartmentModel.fromJson, { failureText: 'Failed to load department' });
   }
 
   /** The name goes as typed; the server checks it. */

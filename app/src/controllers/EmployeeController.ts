@@ -1,12 +1,10 @@
-import { decodeObject } from '../Model/decode';
 import { EmployeeModel } from '../Model/EmployeeModel';
+import { companyRead } from './CompanyController';
 import { ProfileModel } from '../Model/ProfileModel';
 import { UserDashboardModel } from '../Model/UserDashboardModel';
-import { debugLog } from '../platform/debugLog';
-import { isSuccess, readData, replyMember, rethrowingAs, textMember } from '../services/envelope';
-import { Exception } from '../services/Exception';
-import { apiUrl, authReadHeaders, authWriteHeaders, parseBody, sendRequest } from '../services/http';
-import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { apiUrl, authWriteHeaders } from '../services/http';
+import { readRecord, readRecords } from '../services/read';
+import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { RemoteServices } from '../services/RemoteServices';
 import { sendWrite } from '../services/write';
 
@@ -29,11 +27,11 @@ export class EmployeeController {
   password = '';
 
   static fetchUsers(): Promise<EmployeeModel[]> {
-    return fetchRecords(apiUrl`employee_api`, 'Failed to load users', EmployeeModel.fromJson);
+    return readRecords(apiUrl`employee_api`, EmployeeModel.fromJson, { failureText: 'Failed to load users' });
   }
 
   static fetchEmployee(userId: number | string): Promise<EmployeeModel> {
-    return fetchRecord(apiUrl`employee_api/${userId}`, 'Failed to load department', EmployeeModel.fromJson);
+    return readRecord(apiUrl`employee_api/${userId}`, EmployeeModel.fromJson, { failureText: 'Failed to load department' });
   }
 
   private details() {
@@ -82,23 +80,12 @@ export class EmployeeController {
   // ---- The signed-in employee's own data (the employee shell) ----
 
   /** The employee's counts; every failure comes back as "Failed to fetch company info: " + its printed form. */
-  static async fetchUserDashBoardInfo(): Promise<UserDashboardModel> {
-    const headers = await authReadHeaders();
-    return rethrowingAs('Failed to fetch company info: ', async () => {
-      const reply = await sendRequest({ method: 'GET', url: apiUrl`get_employee_dashboard`, headers });
-      const data = readData(reply, `Failed to load company info: ${reply.statusCode}`);
-      return decodeObject(data, UserDashboardModel.fromJson);
-    });
+  static fetchUserDashBoardInfo(): Promise<UserDashboardModel> {
+    return readRecord(apiUrl`get_employee_dashboard`, UserDashboardModel.fromJson, companyRead);
   }
 
   /** The signed-in user's profile; failures pass on unwrapped. */
-  static async fetchUserProfile(): Promise<ProfileModel> {
-    const headers = await authReadHeaders();
-    const reply = await sendRequest({ method: 'GET', url: apiUrl`profile`, headers });
-    if (reply.statusCode !== 200) throw new Exception('Failed to load department');
-    const body = parseBody(reply);
-    debugLog(replyMember(body, 'data'));
-    if (!isSuccess(body)) throw new Exception(textMember(body, 'message') ?? null);
-    return decodeObject(replyMember(body, 'data'), ProfileModel.fromJson);
+  static fetchUserProfile(): Promise<ProfileModel> {
+    return readRecord(apiUrl`profile`, ProfileModel.fromJson, { failureText: 'Failed to load department', log: 'data' });
   }
 }

@@ -2,7 +2,7 @@ import { showToast } from '../platform/toast';
 import { apiUrl, publicHeaders } from '../services/http';
 import { RemoteServices } from '../services/RemoteServices';
 import type { AppNavigation } from '../services/routes';
-import { requiredMessage, sendWrite } from '../services/write';
+import { sendWrite, toastMessage } from '../services/write';
 import { codeTexts, sendMailedCode } from './mailedCode';
 
 export const passwordResetText = 'Your password has been successfully reset. You can now log in with your new password.';
@@ -24,7 +24,7 @@ export class ForgotPasswordController {
     });
     void RemoteServices.lodingHide();
 
-    showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+    toastMessage(outcome);
     if (outcome.ok) navigation.replace('VerifyCodeScreen', { email: this.email });
   }
 

@@ -1,6 +1,7 @@
 import { ScheduleModel } from '../Model/ScheduleModel';
 import { apiUrl, authWriteHeaders } from '../services/http';
-import { deleteRecord, fetchRecord, fetchRecords, reportFormWrite, type FormDialog } from '../services/records';
+import { readRecord, readRecords } from '../services/read';
+import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { RemoteServices } from '../services/RemoteServices';
 import { sendWrite } from '../services/write';
 
@@ -14,11 +15,11 @@ export class ScheduleController {
   timeOut = '';
 
   static fetchSchedules(): Promise<ScheduleModel[]> {
-    return fetchRecords(apiUrl`schedule_api`, 'Failed to load departments', ScheduleModel.fromJson);
+    return readRecords(apiUrl`schedule_api`, ScheduleModel.fromJson, { failureText: 'Failed to load departments' });
   }
 
   static fetchSchedule(id: number): Promise<ScheduleModel> {
-    return fetchRecord(apiUrl`schedule_api/${id}`, 'Failed to load department', ScheduleModel.fromJson);
+    return readRecord(apiUrl`schedule_api/${id}`, ScheduleModel.fromJson, { failureText: 'Failed to load department' });
   }
 
   private times() {

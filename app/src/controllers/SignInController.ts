@@ -1,11 +1,10 @@
-import { showToast } from '../platform/toast';
 import { CallFailure, unreadableText } from '../services/CallFailure';
 import { integerMember, replyMember, textMember } from '../services/envelope';
 import { apiUrl, publicHeaders } from '../services/http';
 import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
 import { shellFor, type AppNavigation } from '../services/routes';
-import { requiredMessage, sendWrite } from '../services/write';
+import { sendWrite, toastMessage } from '../services/write';
 
 export class SignInController {
   email = '';
@@ -26,7 +25,7 @@ export class SignInController {
     });
     void RemoteServices.lodingHide();
 
-    showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+    toastMessage(outcome);
     if (!outcome.ok) return;
 
     // Written in this order; a reply that breaks off midway leaves what was written before it.

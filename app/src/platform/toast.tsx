@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export type ToastColor = 'red' | 'green';
 export type ToastPosition = 'top' | 'bottom';
 
-type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition };
+/** `turn`: the submission or screen the toast speaks for. */
+type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition; turn: number };
 
 /** Material red 500 for failures, green 500 for successes. */
 export const toastBackground: Record<ToastColor, string> = { red: '#F44336', green: '#4CAF50' };
@@ -15,6 +16,7 @@ export const toastDurationMs = 3500;
 
 let queue: readonly Toast[] = [];
 let nextId = 1;
+let turn = 0;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly Toast[]): void {
@@ -28,13 +30,24 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * Queues a toast; it shows once those before it have gone. A toast equal to the one showing or one already
+ * Queues a toast; it shows once those before it have gone, except that the first toast of a new turn takes
+ * the place of one still showing from an earlier turn. A toast equal to the one showing or one already
  * queued is dropped, so repeated failures do not pile up. Not awaited by callers.
  */
 export function showToast(message: string, color: ToastColor, position: ToastPosition = 'bottom'): void {
   const same = (t: Toast) => t.message === message && t.color === color && t.position === position;
-  if (queue.some(same)) return;
-  setQueue([...queue, { id: nextId++, message, color, position }]);
+  const kept = queue.filter((t) => t.turn === turn);
+  if (kept.some(same)) return;
+  setQueue([...kept, { id: nextId++, message, color, position, turn }]);
+}
+
+/**
+ * A new submission has started, or a new screen opened: toasts still waiting from before are dropped, and the
+ * one showing stays only until this turn has something to say, so a result never waits behind stale ones.
+ */
+export function startToastTurn(): void {
+  turn += 1;
+  if (queue.length > 1) setQueue(queue.slice(0, 1));
 }
 
 /** Drops every queued toast (between tests, or when the host goes away). */

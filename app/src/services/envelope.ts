@@ -1,4 +1,4 @@
-import { Exception, printed } from './Exception';
+import { Exception } from './Exception';
 import { parseBody, type HttpReply } from './http';
 
 /** A member of a JSON object reply; undefined for a missing member or a body that is no object. */
@@ -27,20 +27,12 @@ export function integerMember(body: unknown, name: string): number | undefined {
 
 /**
  * The plain read rule: status code not 200 fails with `failureText`; 200 with "status" not 1 fails with
- * the reply's "message"; otherwise the "data" member, for the record decoders.
+ * the reply's "message"; otherwise the "data" member, for the record decoders. `seen` gets every parsed body.
  */
-export function readData(reply: HttpReply, failureText: string): unknown {
+export function readData(reply: HttpReply, failureText: string, seen?: (body: unknown) => void): unknown {
   if (reply.statusCode !== 200) throw new Exception(failureText);
   const body = parseBody(reply);
+  seen?.(body);
   if (!isSuccess(body)) throw new Exception(textMember(body, 'message') ?? null);
   return replyMember(body, 'data');
-}
-
-/** Re-raises every failure of `read` as an Exception of `prefix` + the failure's printed form. */
-export async function rethrowingAs<T>(prefix: string, read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (failure) {
-    throw new Exception(prefix + printed(failure));
-  }
 }

@@ -2,6 +2,7 @@ import { apiBaseUrl } from './apiBaseUrl';
 import { charsetOf, decodeText } from './charset';
 import { CallFailure, unreachableText, unreadableText } from './CallFailure';
 import { openLoginStore } from './loginStore';
+import { endStoredSession, SessionEnded } from './sessionEnded';
 
 /** Header names in lower case, as they go on the wire. */
 export type HeaderSet = Readonly<Record<string, string>>;
@@ -59,7 +60,8 @@ async function decodeBody(response: Response): Promise<string> {
 /**
  * One request, no retries, no time limit. A body goes as UTF-8 JSON with the charset named in its content
  * type; the reply is decoded by the charset its content type names. Any status code is returned to the
- * caller; a call that gets no reply fails with a CallFailure.
+ * caller, but a signed-in call answered 401 ends the session and fails with SessionEnded; a call that gets no
+ * reply fails with a CallFailure.
  */
 export async function sendRequest({ method, url, headers, body }: Request): Promise<HttpReply> {
   const withBody = body !== undefined;
@@ -72,6 +74,10 @@ export async function sendRequest({ method, url, headers, body }: Request): Prom
     });
   } catch {
     throw new CallFailure(unreachableText);
+  }
+  if (response.status === 401 && headers.authorization !== undefined) {
+    await endStoredSession();
+    throw new SessionEnded();
   }
   try {
     return { statusCode: response.status, text: await decodeBody(response) };

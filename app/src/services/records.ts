@@ -1,30 +1,15 @@
-import { decodeList, decodeObject, type JsonObject } from '../Model/decode';
 import { showToast } from '../platform/toast';
-import { readData } from './envelope';
-import { authReadHeaders, sendRequest } from './http';
-import { requiredMessage, sendWrite, toastRefusal, type WriteOutcome } from './write';
+import { authReadHeaders } from './http';
+import { sendWrite, toastMessage, toastRefusal, type WriteOutcome } from './write';
 
 // The calls that the administrator's record pages (departments, schedules, employees) share.
-
-/** A list read: every element of "data" decoded in the server's order; the first that fails fails the list. */
-export async function fetchRecords<T>(url: string, failureText: string, fromJson: (json: JsonObject) => T): Promise<T[]> {
-  const reply = await sendRequest({ method: 'GET', url, headers: await authReadHeaders() });
-  return decodeList(readData(reply, failureText), fromJson);
-}
-
-/** A single read: the object "data" decoded. */
-export async function fetchRecord<T>(url: string, failureText: string, fromJson: (json: JsonObject) => T): Promise<T> {
-  const reply = await sendRequest({ method: 'GET', url, headers: await authReadHeaders() });
-  return decodeObject(readData(reply, failureText), fromJson);
-}
 
 /**
  * A delete: the reply's "message" as a toast, green when the server took it, red otherwise. A reply without
  * a text "message" is a failure of the call, so the confirmation stays open.
  */
 export async function deleteRecord(url: string): Promise<void> {
-  const outcome = await sendWrite({ method: 'DELETE', url, headers: await authReadHeaders() });
-  showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red');
+  toastMessage(await sendWrite({ method: 'DELETE', url, headers: await authReadHeaders() }));
 }
 
 /** What a record form's dialog lets its controller do. */

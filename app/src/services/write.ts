@@ -43,6 +43,11 @@ export function requiredMessage(outcome: WriteOutcome): string {
   return outcome.message;
 }
 
+/** The reply's "message" as a toast, green when the server took the write, red when it refused it. */
+export function toastMessage(outcome: WriteOutcome, position?: ToastPosition): void {
+  showToast(requiredMessage(outcome), outcome.ok ? 'green' : 'red', position);
+}
+
 type RefusalToasts = {
   /** The "errors" members to show, in order; the first message of each present one becomes a red toast. */
   fields?: readonly string[];

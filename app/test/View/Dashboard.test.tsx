@@ -60,10 +60,10 @@ test('while the record is on its way only the header spins; the entries are ther
 });
 
 test('a failed record shows its failure in the header; the entries, Log Out included, still work', async () => {
-  server.on('GET get_company_info', { status: 401, json: { status: 0, message: 'Unauthenticated.' } });
+  server.on('GET get_company_info', { status: 500, json: { status: 0, message: 'Server Error' } });
   const { stack } = renderApp('Dashboard');
   expect(await screen.findByTestId('drawer.header.error')).toHaveTextContent(
-    'Error: Exception: Failed to fetch company info: Exception: Failed to load company info: 401',
+    'Error: Exception: Failed to fetch company info: Exception: Failed to load company info: 500',
   );
   entries.forEach((id) => expect(screen.getByTestId(id)).toBeTruthy());
   fireEvent.press(screen.getByTestId('drawer.logout'));

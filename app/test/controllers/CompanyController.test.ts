@@ -102,7 +102,7 @@ describe('companyUpdate', () => {
       },
       ['Name bad', 'Phone bad', 'Days bad', 'Address bad', 'Lat bad', 'Long bad', 'Radius bad'].map((m) => [m, 'red', undefined]),
     ],
-    ['a refusal naming no listed member: its message', 401, { status: 0, message: 'Unauthenticated.' }, [['Unauthenticated.', 'red', undefined]]],
+    ['a refusal naming no listed member: its message', 403, { status: 0, message: 'Forbidden.' }, [['Forbidden.', 'red', undefined]]],
   ])('%s', async (_case, status, json, toasts) => {
     server.on('POST company_update', { status, json });
     await filled().companyUpdate(days, true, true);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { clearToasts, showToast, toastDurationMs, ToastHost } from '../../src/platform/toast';
+import { clearToasts, showToast, startToastTurn, toastDurationMs, ToastHost } from '../../src/platform/toast';
 import { safeAreaMetrics } from '../helpers/render';
 
 beforeEach(() => {
@@ -53,4 +53,40 @@ test('a toast equal to the one showing or one queued is not queued again', () =>
     act(() => jest.advanceTimersByTime(toastDurationMs));
   }
   expect(seen).toEqual(['red Could not reach the server.', 'red Other', 'green Other']);
+});
+
+describe('a new turn (a submission started, a screen opened)', () => {
+  const shownOverTime = (steps: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < steps; i += 1) {
+      const shown = screen.queryByTestId('toast');
+      seen.push(shown ? String(shown.props.children.props.children) : '-');
+      act(() => jest.advanceTimersByTime(toastDurationMs));
+    }
+    return seen;
+  };
+
+  beforeEach(() => {
+    render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    act(() => ['Name required', 'Email required', 'Password required'].forEach((m) => showToast(m, 'red')));
+  });
+
+  test('drops the waiting toasts; the first toast of the turn replaces the one showing at once', () => {
+    act(() => startToastTurn());
+    expect(screen.getByTestId('toast')).toHaveTextContent('Name required');
+    act(() => {
+      showToast('Saved', 'green');
+      showToast('Name required', 'red');
+    });
+    expect(shownOverTime(3)).toEqual(['Saved', 'Name required', '-']);
+  });
+
+  test('with nothing new to say, the one showing ends in its time and nothing waits after it', () => {
+    act(() => startToastTurn());
+    expect(shownOverTime(2)).toEqual(['Name required', '-']);
+  });
 });

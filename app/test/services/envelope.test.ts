@@ -1,4 +1,5 @@
-import { isSuccess, readData, rethrowingAs } from '../../src/services/envelope';
+import { isSuccess, readData } from '../../src/services/envelope';
+import { rethrowingAs } from '../../src/services/read';
 import { CallFailure } from '../../src/services/CallFailure';
 import { Exception, printed } from '../../src/services/Exception';
 

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SignInController } from '../../controllers/SignInController';
-import { useInProgress } from '../../services/useInProgress';
+import { useInProgress } from '../UI/useInProgress';
 import type { AppNavigation } from '../../services/routes';
 import { AuthFrame } from '../UI/form/AuthFrame';
 import { signUpHereLink } from '../UI/form/BottomLink';

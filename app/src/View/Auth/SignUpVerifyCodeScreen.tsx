@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { SignupController } from '../../controllers/SignupController';
-import { useInProgress } from '../../services/useInProgress';
+import { useInProgress } from '../UI/useInProgress';
 import type { AppNavigation, RootStackParamList } from '../../services/routes';
 import { AuthFrame } from '../UI/form/AuthFrame';
 import { signUpHereLink } from '../UI/form/BottomLink';

@@ -7,7 +7,7 @@ import { themeColor } from '../../common/theme';
 import { AttendanceController } from '../../controllers/AttendanceController';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
-import { useInProgress } from '../../services/useInProgress';
+import { useInProgress } from '../UI/useInProgress';
 import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
 import { PendingResult } from '../UI/PendingResult';
 

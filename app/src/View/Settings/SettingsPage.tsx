@@ -7,7 +7,7 @@ import type { CompanyModel } from '../../Model/CompanyModel';
 import { debugLog } from '../../platform/debugLog';
 import { getCurrentPosition } from '../../platform/location';
 import { printed } from '../../services/Exception';
-import { useInProgress } from '../../services/useInProgress';
+import { useInProgress } from '../UI/useInProgress';
 import { PendingResult } from '../UI/PendingResult';
 import { fillCompanyForm, numberText, type CompanyOptions, type HolyDay } from './companyForm';
 import { displayText } from '../../common/displayText';

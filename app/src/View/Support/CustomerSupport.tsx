@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../../common/Common';
 import { themeColor } from '../../common/theme';
 import { CustomerSupportController } from '../../controllers/CustomerSupportController';
-import { useInProgress } from '../../services/useInProgress';
+import { useInProgress } from '../UI/useInProgress';
 import { FormCard } from '../UI/form/FormCard';
 import { FormField } from '../UI/form/FormField';
 

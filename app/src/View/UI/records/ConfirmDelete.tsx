@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { themeColor } from '../../../common/theme';
-import { useInProgress } from '../../../services/useInProgress';
+import { useInProgress } from '../useInProgress';
 
 type Props = {
   visible: boolean;

@@ -2,7 +2,7 @@ import React, { useCallback, useReducer, useState, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { themeColor } from '../../../common/theme';
-import { useInProgress } from '../../../services/useInProgress';
+import { useInProgress } from '../useInProgress';
 
 /**
  * A form's controller, made once per form, and the way to change its texts: the controller holds them

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { debugLog } from '../platform/debugLog';
-import { dismissLoading, showLoading } from '../platform/loadingOverlay';
-import { showToast } from '../platform/toast';
-import { CallFailure } from './CallFailure';
-import { printed } from './Exception';
+import { debugLog } from '../../platform/debugLog';
+import { dismissLoading, showLoading } from '../../platform/loadingOverlay';
+import { showToast, startToastTurn } from '../../platform/toast';
+import { CallFailure } from '../../services/CallFailure';
+import { printed } from '../../services/Exception';
+import { SessionEnded } from '../../services/sessionEnded';
 
 const unexpectedText = 'Something went wrong. Please try again.';
 
@@ -15,14 +16,17 @@ export function failureText(failure: unknown): string {
 type Options = {
   /** The five overlay screens show the loading overlay while the flag is on. */
   overlay: boolean;
+  /** True once the form has nothing more to send (its dialog closed on success): taps then do nothing. */
+  finished?: () => boolean;
 };
 
 /**
  * The in-progress flag of a form screen. `_toggleLoading` flips it (and shows or dismisses the overlay);
  * `submit` runs one submission at a time: a tap while the flag is on does nothing, and the screen comes back
- * to idle however the submission ends; an error of its own also shows a red toast that says why.
+ * to idle however the submission ends; an error of its own also shows a red toast that says why (an ended
+ * session has said so already). Toasts still waiting from an earlier submission are dropped when one starts.
  */
-export function useInProgress({ overlay }: Options) {
+export function useInProgress({ overlay, finished }: Options) {
   const [inProgress, setInProgress] = useState(false);
   // The ref answers a second tap that arrives before the re-render.
   const flag = useRef(false);
@@ -39,18 +43,19 @@ export function useInProgress({ overlay }: Options) {
 
   const submit = useCallback(
     async (run: () => Promise<void>): Promise<void> => {
-      if (flag.current) return;
+      if (flag.current || finished?.()) return;
+      startToastTurn();
       _toggleLoading();
       try {
         await run();
       } catch (failure) {
         debugLog('Submission ended with an error:', printed(failure));
-        showToast(failureText(failure), 'red');
+        if (!(failure instanceof SessionEnded)) showToast(failureText(failure), 'red');
       } finally {
         _toggleLoading();
       }
     },
-    [_toggleLoading],
+    [_toggleLoading, finished],
   );
 
   return { inProgress, _toggleLoading, submit };
