@@ -69,6 +69,23 @@ test('taps while a punch is in flight send nothing; one mark per tap', async () 
   expect(marks()).toHaveLength(1);
 });
 
+test('a tap that lands while today is read again, or on the button just redrawn, sends nothing', async () => {
+  server = employeeServer();
+  server.on('POST api_check_store', { status: 200, json: { status: 1, message: 'Checked in.' } });
+  const punch = await openHome();
+  const releaseToday = server.hold('GET today_attendance', okReply(attendanceRow));
+  fireEvent.press(punch);
+  await waitFor(() => expect(count('today_attendance')).toBe(2));
+  // The mark is answered; the old button may still be on screen until today's record arrives.
+  screen.queryAllByTestId('home.punch').forEach((button) => fireEvent.press(button));
+  releaseToday();
+  const redrawn = await screen.findByTestId('home.punch');
+  await waitFor(() => expect(redrawn).toHaveStyle({ backgroundColor: '#4CAF50' }));
+  fireEvent.press(redrawn);
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  expect(marks().map((r) => (r.body as { type: string }).type)).toEqual(['attendance']);
+});
+
 test.each([
   ['permission refused', () => jest.mocked(Location.getCurrentPositionAsync).mockRejectedValueOnce({ code: 'E_LOCATION_UNAUTHORIZED' }), 'Location permission is refused. Allow it in the settings and try again.', 0],
   ['the server out of reach', () => server.on('POST api_check_store', { networkError: 'offline' }), unreachableText, 1],

@@ -90,6 +90,20 @@ describe('the record page', () => {
     expect(toastText()).toBe('In use.');
   });
 
+  test('while the list is read again after a dialog, its rows stay (no spinner), then the new rows show', async () => {
+    server.on('GET department_api', ok([department]));
+    renderApp('DepartmentPage');
+    await screen.findByTestId('departments.row.2');
+    const release = server.hold('GET department_api', ok([department, { id: 5, name: 'Sales' }]));
+    fireEvent.press(screen.getByTestId('departments.add'));
+    tapOutside('departments');
+    await waitFor(() => expect(requestsTo('GET department_api')).toHaveLength(2));
+    expect(screen.getByTestId('departments.row.2')).toBeTruthy();
+    expect(screen.queryByTestId('departments.list.spinner')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByTestId('departments.row.5')).toBeTruthy();
+  });
+
   test('"Delete" sends one request however often it is tapped, and closes once', async () => {
     server.on('GET schedule_api', ok([schedule]));
     const release = server.hold('DELETE schedule_api/1', { status: 200, json: { status: 1, message: 'Deleted.' } });
@@ -100,6 +114,9 @@ describe('the record page', () => {
     fireEvent.press(screen.getByTestId('schedules.confirm.delete'));
     fireEvent.press(screen.getByTestId('schedules.confirm.delete'));
     await act(async () => release());
+    // Closed and fading out: a tap that still reaches the button sends nothing.
+    await waitFor(() => expect(requestsTo('GET schedule_api').length).toBeGreaterThan(1));
+    screen.queryAllByTestId('schedules.confirm.delete').forEach((button) => fireEvent.press(button));
     await waitFor(() => expect(requestsTo('GET schedule_api')).toHaveLength(3));
     expect(requestsTo('DELETE schedule_api/1')).toHaveLength(1);
     expect(toastText()).toBe('Deleted.');
@@ -130,6 +147,9 @@ describe('department forms', () => {
     fireEvent.press(screen.getByTestId('departmentForm.submit'));
     await act(async () => release());
     await waitFor(() => expect(requestsTo('GET department_api')).toHaveLength(2));
+    // Saved and fading out: a tap that still reaches the button sends nothing.
+    screen.queryAllByTestId('departmentForm.submit').forEach((button) => fireEvent.press(button));
+    await act(async () => undefined);
     expect(requestsTo('POST department_api').map((r) => r.body)).toEqual([{ department_name: ' Quality ' }]);
     expect(toastText()).toBe('Department Record has been created successfully!');
   });

@@ -11,6 +11,9 @@ import { useInProgress } from '../UI/useInProgress';
 import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
 import { PendingResult } from '../UI/PendingResult';
 
+/** How long the button of a new state waits before it takes a tap: the second tap of a double tap is not one. */
+export const punchSettleMs = 500;
+
 const red = '#F44336';
 const green = '#4CAF50';
 
@@ -76,22 +79,31 @@ export function EmployeHomePage() {
   const controller = useRef(new AttendanceController()).current;
   const [userDashboard, setUserDashboard] = useState(() => EmployeeController.fetchUserDashBoardInfo());
   const [attendanceData, setAttendanceData] = useState(() => AttendanceController.fetchTodayAttendance());
-  // Busy from the tap until the mark is answered and the data asked for again; one punch at a time.
+  // Busy from the tap until today's record has been read again, and the new button settles a moment after:
+  // a double tap sends one mark, never a check-in and straight out.
   const { submit } = useInProgress({ overlay: true });
+  const settledAt = useRef(0);
 
   const getDash = useCallback(() => setUserDashboard(EmployeeController.fetchUserDashBoardInfo()), []);
-  const getAtt = useCallback(() => setAttendanceData(AttendanceController.fetchTodayAttendance()), []);
+  /** Reads today's record again; resolves when it has come (or failed). */
+  const getAtt = useCallback(async () => {
+    const reload = AttendanceController.fetchTodayAttendance();
+    setAttendanceData(reload);
+    await reload.catch(() => undefined);
+  }, []);
 
   const punch = useCallback(
     (today: AttendanceModel) => {
+      if (Date.now() < settledAt.current) return;
       // Asks for the permission when it is missing; the mark takes its own fix.
       Common.determinePosition().catch(() => undefined);
       // A punch that fails on its own (no position, no server) leaves the data as it was: nothing to refetch,
       // and the button stays so the user can try again at once.
       void submit(async () => {
         await controller.checkStore(notCheckedIn(today) ? 'attendance' : 'leave', today.id);
-        getAtt();
         getDash();
+        await getAtt();
+        settledAt.current = Date.now() + punchSettleMs;
       });
     },
     [controller, getAtt, getDash, submit],

@@ -8,8 +8,12 @@ export type Pending<T> =
   | { state: 'failed'; failure: unknown }
   | { state: 'done'; value: T };
 
-/** The outcome of the latest promise given; results of earlier ones are ignored when they arrive. */
-export function usePending<T>(promise: Promise<T>): Pending<T> {
+/**
+ * The outcome of the latest promise given; results of earlier ones are ignored when they arrive. With `keep`,
+ * the value of the one before stays while the latest is pending (a list read again keeps its rows, and its
+ * place, instead of a spinner).
+ */
+export function usePending<T>(promise: Promise<T>, keep = false): Pending<T> {
   const [outcome, setOutcome] = useState<{ of: Promise<T>; result: Pending<T> } | null>(null);
 
   useEffect(() => {
@@ -24,18 +28,21 @@ export function usePending<T>(promise: Promise<T>): Pending<T> {
   }, [promise]);
 
   // Derived, so a new promise reads as pending at once rather than showing the old outcome for a frame.
-  return outcome?.of === promise ? outcome.result : { state: 'pending' };
+  if (outcome?.of === promise || (keep && outcome?.result.state === 'done')) return outcome.result;
+  return { state: 'pending' };
 }
 
 type Props<T> = {
   pending: Promise<T>;
   children: (value: T) => ReactNode;
   testID?: string;
+  /** The content of the last value stays while a newer promise is pending. */
+  keep?: boolean;
 };
 
 /** A centred spinner while pending, "Error: " + the failure's printed form when it failed, else the content. */
-export function PendingResult<T>({ pending, children, testID = 'pending' }: Props<T>) {
-  const outcome = usePending(pending);
+export function PendingResult<T>({ pending, children, testID = 'pending', keep = false }: Props<T>) {
+  const outcome = usePending(pending, keep);
   if (outcome.state === 'done') return <>{children(outcome.value)}</>;
   return (
     <View style={styles.centre}>

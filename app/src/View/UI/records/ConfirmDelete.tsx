@@ -6,6 +6,8 @@ import { useInProgress } from '../useInProgress';
 
 type Props = {
   visible: boolean;
+  /** True once the dialog has closed. */
+  done: () => boolean;
   question: string;
   /** Sends the delete; when it has completed the page refreshes and the dialog closes. */
   onDelete: () => Promise<void>;
@@ -15,10 +17,11 @@ type Props = {
 
 /**
  * "Confirm Delete": "Cancel" closes it; "Delete" sends one request however often it is tapped and closes
- * when that request has completed. A delete that fails on its own leaves the dialog open.
+ * when that request has completed, taking no more taps while it fades out. A delete that fails on its own
+ * leaves the dialog open.
  */
-export function ConfirmDelete({ visible, question, onDelete, onClose, testID }: Props) {
-  const { submit } = useInProgress({ overlay: false });
+export function ConfirmDelete({ visible, done, question, onDelete, onClose, testID }: Props) {
+  const { submit } = useInProgress({ overlay: false, finished: done });
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID={testID}>

@@ -1,9 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { DialogDone } from './dialogDone';
 
 type Props = {
   visible: boolean;
+  /** True once the dialog has closed: its form then takes no more submissions. */
+  done: () => boolean;
   /** A tap outside or the system back. */
   onDismiss: () => void;
   testID: string;
@@ -11,7 +14,7 @@ type Props = {
 };
 
 /** The dialog that holds a record form: nine-tenths of the screen's width, 5 from its edges, no inner margin. */
-export function FormDialogFrame({ visible, onDismiss, testID, children }: Props) {
+export function FormDialogFrame({ visible, done, onDismiss, testID, children }: Props) {
   const { height } = useWindowDimensions();
   return (
     <Portal>
@@ -23,7 +26,10 @@ export function FormDialogFrame({ visible, onDismiss, testID, children }: Props)
       >
         {/* The first child of a dialog gets a top margin; the form wants none. */}
         <View style={styles.body}>
-          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+          {/* Inside the portal: a context from outside does not reach what a portal draws. */}
+          <DialogDone.Provider value={done}>
+            <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+          </DialogDone.Provider>
         </View>
       </Dialog>
     </Portal>

@@ -1,8 +1,9 @@
-import React, { useCallback, useReducer, useState, type ReactNode } from 'react';
+import React, { useCallback, useContext, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { themeColor } from '../../../common/theme';
 import { useInProgress } from '../useInProgress';
+import { DialogDone } from './dialogDone';
 
 /**
  * A form's controller, made once per form, and the way to change its texts: the controller holds them
@@ -45,7 +46,7 @@ type Props = {
 /** A record form in its dialog: a card with a grey heading, the fields, and the submit button. */
 export function RecordForm(props: Props) {
   const { testID, heading, title, submitLabel, onSubmit, ready = true, loading = false, spinnerWhileBusy = false } = props;
-  const { inProgress, submit } = useInProgress({ overlay: false });
+  const { inProgress, submit } = useInProgress({ overlay: false, finished: useContext(DialogDone) });
   return (
     <View testID={testID}>
       {title === undefined ? null : (

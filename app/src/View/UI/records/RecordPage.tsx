@@ -67,6 +67,10 @@ export function RecordPage<T>(props: Props<T>) {
     [refresh],
   );
 
+  // Read at the tap: the dialog shown may be closed already and only fading out.
+  const dialogId = dialog?.id;
+  const dialogDone = useMemo(() => () => openId.current !== dialogId, [dialogId]);
+
   const actions = useMemo<RecordActions<T>>(
     () => ({
       edit: (record) => open({ kind: 'edit', record }),
@@ -86,7 +90,8 @@ export function RecordPage<T>(props: Props<T>) {
 
   return (
     <View style={[styles.page, belowStatusBar && { paddingTop: insets.top }]} testID={testID}>
-      <PendingResult pending={listFuture} testID={`${testID}.list`}>
+      {/* Read again when a dialog closes, the rows stay where the administrator was until the new ones come. */}
+      <PendingResult pending={listFuture} testID={`${testID}.list`} keep>
         {(records) => (
           <FlatList
             testID={`${testID}.list`}
@@ -112,6 +117,7 @@ export function RecordPage<T>(props: Props<T>) {
           key={dialog.id}
           testID={`${testID}.confirm`}
           visible={dialog.open}
+          done={dialogDone}
           question={deleteQuestion}
           onClose={() => close(dialog.id)}
           onDelete={async () => {
@@ -125,6 +131,7 @@ export function RecordPage<T>(props: Props<T>) {
           key={dialog.id}
           testID={`${testID}.dialog`}
           visible={dialog.open}
+          done={dialogDone}
           onDismiss={() => close(dialog.id)}
         >
           {dialog.kind === 'edit' ? (
