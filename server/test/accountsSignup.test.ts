@@ -167,6 +167,35 @@ describe('sign-up codes', () => {
     assert.equal((await t.db.selectFrom('verification_codes').select('id').execute()).length, 1);
   });
 
+  it('takes twenty wrong codes a day from one client, over every code and address; a used-up code holds nothing up', async () => {
+    const guesser = '2001:db8:66:66::1';
+    const guess = (address: string, pin_code: string, from = guesser) =>
+      post(t.app, 'sign-up-verify-codeScreen', { pin_code, email: address }, undefined, from);
+    const first = lastCodeTo(t.mails, email);
+    for (let i = 0; i < 5; i++) assertRefused(await guess(email, wrong(first)), 422, ['pin_code']);
+    assertRefused(await guess(email, first), 429, ['pin_code']);
+    // The owner signs up again at once and gets a code that works.
+    assertAccepted(await signUp());
+    const owners = lastCodeTo(t.mails, email);
+
+    const others = ['a@codes.test', 'b@codes.test', 'c@codes.test'];
+    for (const other of others) assertAccepted(await post(t.app, 'companyapi', signupBody('Other', other, PASSWORD), undefined, '192.0.2.5'));
+    for (let i = 0; i < 4; i++) assertRefused(await guess(email, wrong(owners)), 422, ['pin_code']);
+    for (const other of others.slice(0, 2)) {
+      // Other addresses of the same /64 count as the same client.
+      for (let i = 0; i < 5; i++) assertRefused(await guess(other, wrong(lastCodeTo(t.mails, other)), `2001:db8:66:66::${i + 2}`), 422, ['pin_code']);
+    }
+    assertRefused(await guess('c@codes.test', wrong(lastCodeTo(t.mails, 'c@codes.test'))), 422, ['pin_code']);
+    const limited = await guess('c@codes.test', lastCodeTo(t.mails, 'c@codes.test'));
+    assertRefused(limited, 429, ['pin_code']);
+    assert.match(limited.json().message, /tomorrow/);
+
+    assertAccepted(await verify(owners));
+    assertAccepted(await guess('c@codes.test', lastCodeTo(t.mails, 'c@codes.test'), '192.0.2.5'));
+    clock.advance(24 * 60 * 60 * 1000);
+    assertRefused(await guess('b@codes.test', '000000'), 422, ['pin_code']);
+  });
+
   it('refuses an address that already has an account, under "email"', async () => {
     assertAccepted(await verify(lastCodeTo(t.mails, email)));
     const seeded = await seedCompany(t.db);

@@ -156,6 +156,13 @@ describe('POST /api/login', () => {
     assert.equal((await login(t.app, email, TEST_PASSWORD, '198.51.100.1')).json().status, 1);
   });
 
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    const email = company.admin.email;
+    for (let i = 1; i <= 10; i++) assert.equal((await login(t.app, email, `guess ${i}`, `2001:db8:7:7::${i}`)).statusCode, 200);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '2001:db8:7:7:ffff::11')).statusCode, 429);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '2001:db8:7:8::1')).json().status, 1);
+  });
+
   it('shuts out an account after a hundred failures an hour from many addresses, in every server process', async () => {
     const email = company.admin.email;
     for (let i = 0; i < 100; i++) {

@@ -10,6 +10,9 @@ export interface HashQueueOptions {
   waitingPerSlot: number;
 }
 
+/** The part of a kind's slots and line that one client may hold at once. */
+export const CLIENT_SHARE = 1 / 2;
+
 export const HASHING_BUSY_MESSAGE = 'The server is busy right now. Please try again in a minute.';
 
 interface Waiting {
@@ -27,6 +30,10 @@ export function createHashQueue({ slots, waitingPerSlot }: HashQueueOptions) {
   const running: Record<HashWork, number> = { check: 0, new: 0 };
   const lines: Record<HashWork, Waiting[]> = { check: [], new: [] };
 
+  // Jobs running or waiting per client and kind, so that one client (one address, one /64) cannot fill the
+  // queue for everyone: beyond its share it is turned away while others still get in.
+  const held = new Map<string, number>();
+  const share = (kind: HashWork) => Math.max(1, Math.floor(kindSlots[kind] * (1 + waitingPerSlot) * CLIENT_SHARE));
   const mayStart = (kind: HashWork) => running.check + running.new < slots && running[kind] < kindSlots[kind];
 
   function startNext(): void {
@@ -36,10 +43,21 @@ export function createHashQueue({ slots, waitingPerSlot }: HashQueueOptions) {
   }
 
   return {
-    run<T>(kind: HashWork, job: () => Promise<T>): Promise<T> {
-      if (!mayStart(kind) && lines[kind].length >= waitingPerSlot * kindSlots[kind]) {
+    /** `client`: whose request it is (see clientKey); without one the job counts against no share. */
+    run<T>(kind: HashWork, job: () => Promise<T>, client?: string): Promise<T> {
+      const clientJobs = client === undefined ? undefined : `${kind} ${client}`;
+      const heldByClient = clientJobs === undefined ? 0 : (held.get(clientJobs) ?? 0);
+      const lineFull = !mayStart(kind) && lines[kind].length >= waitingPerSlot * kindSlots[kind];
+      if (lineFull || heldByClient >= share(kind)) {
         return Promise.reject(new HttpError(503, HASHING_BUSY_MESSAGE, { password: [HASHING_BUSY_MESSAGE] }));
       }
+      if (clientJobs !== undefined) held.set(clientJobs, heldByClient + 1);
+      const release = () => {
+        if (clientJobs === undefined) return;
+        const left = (held.get(clientJobs) ?? 1) - 1;
+        if (left === 0) held.delete(clientJobs);
+        else held.set(clientJobs, left);
+      };
       return new Promise<T>((resolve, reject) => {
         const start = () => {
           running[kind] += 1;
@@ -47,6 +65,7 @@ export function createHashQueue({ slots, waitingPerSlot }: HashQueueOptions) {
             .then(resolve, reject)
             .finally(() => {
               running[kind] -= 1;
+              release();
               startNext();
             });
         };

@@ -66,13 +66,14 @@ export async function verifyPassword(password: string, encoded: string, using: D
   return timingSafeEqual(key, parsed.key);
 }
 
+/** `client` (see clientKey) holds the job to its share of the hashing queue. */
 export interface PasswordHasher {
-  hash(password: string): Promise<string>;
+  hash(password: string, client?: string): Promise<string>;
   /**
    * Without a stored hash (unknown account) the password is checked against a dummy one of the same cost,
    * so the answer takes as long either way; the result is then false.
    */
-  verify(password: string, encoded: string | null | undefined): Promise<boolean>;
+  verify(password: string, encoded: string | null | undefined, client?: string): Promise<boolean>;
 }
 
 export interface PasswordHashingOptions extends Partial<HashQueueOptions> {
@@ -89,12 +90,12 @@ export function createPasswordHasher(options: PasswordHashingOptions = {}): Pass
   const queue = createHashQueue({ slots, waitingPerSlot: options.waitingPerSlot ?? 4 });
   const workers = options.derive === undefined ? createScryptWorkers(slots) : null;
   const run = workers?.derive ?? (options.derive as Derive);
-  const through = (kind: HashWork): Derive => (...input) => queue.run(kind, () => run(...input));
-  const check = through('check');
+  const through = (kind: HashWork, client?: string): Derive => (...input) => queue.run(kind, () => run(...input), client);
   let dummyHash: Promise<string> | null = null;
   return {
-    hash: (password) => hashPassword(password, cost, through('new')),
-    async verify(password, encoded) {
+    hash: (password, client) => hashPassword(password, cost, through('new', client)),
+    async verify(password, encoded, client) {
+      const check = through('check', client);
       if (typeof encoded === 'string' && encoded !== '') return verifyPassword(password, encoded, check);
       dummyHash ??= hashPassword(randomBytes(16).toString('hex'), cost);
       await verifyPassword(password, await dummyHash, check);

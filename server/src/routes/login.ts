@@ -7,6 +7,7 @@ import { issueToken, revokeToken } from '../auth/tokens';
 import { ROLE_ADMIN, type Database } from '../db/schema';
 import { fail, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
+import { clientOf } from '../rateLimit/clientKey';
 import { clear, clearStartingWith, forget, hitEach, prune } from '../rateLimit/counters';
 import { assertNotLimited, windowStart, type Limit } from '../rateLimit/limits';
 import { findSignInCandidate, normalizeEmail } from '../repositories/users';
@@ -59,7 +60,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const { db, passwords } = app;
     const now = app.now();
     const accountKey = normalizeEmail(email);
-    const keys = loginKeys(accountKey, request.ip);
+    const client = clientOf(request);
+    const keys = loginKeys(accountKey, client);
     for (const name of limitNames) {
       await assertNotLimited(db, loginLimits[name], keys[name], now, LOGIN_MESSAGES.tooManyAttempts);
     }
@@ -72,7 +74,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const user = await findSignInCandidate(db, accountKey);
     let passwordMatches: boolean;
     try {
-      passwordMatches = await passwords.verify(password, user?.passwordHash);
+      passwordMatches = await passwords.verify(password, user?.passwordHash, client);
     } catch (error) {
       await forgetHits();
       throw error;

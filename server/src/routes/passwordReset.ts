@@ -4,11 +4,13 @@ import { isLiveAccount } from '../auth/accounts';
 import { revokeUserTokens } from '../auth/tokens';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
+import { checkCodeFrom } from '../auth/codeGuesses';
 import { reserveCodeMail } from '../mail/codeMailLimit';
+import { clientOf } from '../rateLimit/clientKey';
 import type { Mail } from '../mail/mailer';
 import { resetCodeMail } from '../mail/templates';
 import { findSignInCandidate, markEmailVerified, normalizeEmail, setPasswordHash } from '../repositories/users';
-import { checkCode, consumeCode, discardCodes, issueCode } from '../repositories/verificationCodes';
+import { consumeCode, discardCodes, issueCode } from '../repositories/verificationCodes';
 import { NEW_PASSWORD_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 import { clearLoginFailures } from './login';
 
@@ -43,7 +45,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     const now = app.now();
     const email = normalizeEmail(body.email);
     // Counted for unknown addresses too: the limit must not tell them apart either.
-    await reserveCodeMail(app.db, email, request.ip, now);
+    await reserveCodeMail(app.db, email, clientOf(request), now);
     if ((await liveAccount(email)) !== null) {
       const { code } = await issueCode(app.db, await app.codeKey(), email, 'reset', now);
       sendLater(resetCodeMail(email, code));
@@ -54,7 +56,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   // Checks the code without using it up: the reset sends it again.
   app.post('/forgot-password-verify-code', async (request) => {
     const body = parseBody(verifyBody, request.body, NEW_PASSWORD_LABELS);
-    const check = await checkCode(app.db, await app.codeKey(), normalizeEmail(body.email), 'reset', body.pin_code, app.now());
+    const check = await checkCodeFrom(app.db, await app.codeKey(), clientOf(request), normalizeEmail(body.email), 'reset', body.pin_code, app.now());
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     return ok(RESET_MESSAGES.codeAccepted);
   });
@@ -64,12 +66,12 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const check = await checkCode(db, await app.codeKey(), email, 'reset', body.pin_code, now);
+    const check = await checkCodeFrom(db, await app.codeKey(), clientOf(request), email, 'reset', body.pin_code, now);
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     const user = await liveAccount(email);
     if (user === null) throw codeRefusal('wrong');
 
-    const passwordHash = await app.passwords.hash(body.password);
+    const passwordHash = await app.passwords.hash(body.password, clientOf(request));
     const reset = await db.transaction().execute(async (trx) => {
       if (!(await consumeCode(trx, check.codeId, now))) return false;
       await setPasswordHash(trx, user.id, passwordHash, now);

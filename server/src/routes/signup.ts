@@ -4,12 +4,14 @@ import { ROLE_ADMIN, type NewCompany } from '../db/schema';
 import { defaultHolyDays, serializeHolyDays } from '../domain/holyDays';
 import { HttpError, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
+import { checkCodeFrom } from '../auth/codeGuesses';
 import { reserveCodeMail } from '../mail/codeMailLimit';
+import { clientOf } from '../rateLimit/clientKey';
 import { signupCodeMail } from '../mail/templates';
 import { activateSignup, createSignup } from '../repositories/companies';
 import { isUniqueViolation } from '../repositories/constraints';
 import { findSignInCandidate, normalizeEmail, type SignInCandidate } from '../repositories/users';
-import { addSignupCode, checkCode, consumeCode, discardCodes, withdrawCode } from '../repositories/verificationCodes';
+import { addSignupCode, consumeCode, discardCodes, withdrawCode } from '../repositories/verificationCodes';
 import { ACCOUNT_LABELS, codeRefusal, emailField, newPasswordField, pinCodeField, withConfirmedPassword } from './accountFields';
 
 export const SIGNUP_MESSAGES = {
@@ -72,10 +74,10 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const existing = await findSignInCandidate(db, email);
     if (existing !== null && !isPending(existing)) throw taken();
 
-    const reservation = await reserveCodeMail(db, email, request.ip, now);
+    const reservation = await reserveCodeMail(db, email, clientOf(request), now);
     let passwordHash: string;
     try {
-      passwordHash = await app.passwords.hash(body.password);
+      passwordHash = await app.passwords.hash(body.password, clientOf(request));
     } catch (error) {
       // Turned away before any work (the hashing queue is full): this sign-up used up nothing.
       await reservation.release();
@@ -116,7 +118,7 @@ export async function signupRoutes(app: FastifyInstance): Promise<void> {
     const { db } = app;
     const now = app.now();
     const email = normalizeEmail(body.email);
-    const check = await checkCode(db, await app.codeKey(), email, 'signup', body.pin_code, now);
+    const check = await checkCodeFrom(db, await app.codeKey(), clientOf(request), email, 'signup', body.pin_code, now);
     if (check.verdict !== 'valid') throw codeRefusal(check.verdict);
     const { attempt } = check;
     const verified = await db.transaction().execute(async (trx) => {

@@ -62,4 +62,28 @@ describe('the password hashing queue', () => {
     for (const { job } of all) job.finish();
     assert.deepEqual(await Promise.all(all.map((submitted) => submitted.outcome)), all.map(() => 'done'));
   });
+
+  it('holds each client to half of a kind\'s slots and line, while other clients still get in', async () => {
+    // Checks: 2 slots and 4 places in line, so a client may hold 3.
+    const queue = createHashQueue({ slots: 2, waitingPerSlot: 2 });
+    const jobs: ReturnType<typeof heldJob>[] = [];
+    const submit = (client: string) => {
+      const job = heldJob();
+      jobs.push(job);
+      return queue.run('check', job.run, client).then(() => 'done', (error: unknown) => (error as HttpError).statusCode);
+    };
+    const flood = [submit('2001:db8::/64'), submit('2001:db8::/64'), submit('2001:db8::/64')];
+    assert.equal(await submit('2001:db8::/64'), 503);
+    const owner = submit('203.0.113.9');
+    await settle();
+    assert.equal(jobs[4]?.started, false, 'the owner waits for a slot, in line');
+    jobs[0]!.finish();
+    await settle();
+    // The flood's freed place is the flood's again.
+    const again = submit('2001:db8::/64');
+    for (const job of jobs) job.finish();
+    await settle();
+    for (const job of jobs) job.finish();
+    assert.deepEqual(await Promise.all([...flood, owner, again]), ['done', 'done', 'done', 'done', 'done']);
+  });
 });
