@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { post } from './accountsFixture';
-import { createTestApp, seedCompany, signIn, type TestApp } from './helpers';
+
+import { createTestApp, seedCompany, type TestApp } from './helpers';
+import { call, signIn } from './support/api';
 
 const long = (length: number) => 'x'.repeat(length);
 const good = {
@@ -57,7 +58,7 @@ describe('account endpoints with bad input', () => {
     for (const c of cases) {
       const body: Record<string, unknown> = { ...good[c.path], ...c.change };
       for (const [key, value] of Object.entries(c.change)) if (value === undefined) delete body[key];
-      const response = await post(t.app, c.path, body, tokenFor(c.path));
+      const response = await call(t.app, tokenFor(c.path), 'POST', c.path, body);
       const label = `${c.path} ${JSON.stringify(c.change).slice(0, 60)}`;
       assert.equal(response.statusCode, 422, label);
       const reply = response.json();

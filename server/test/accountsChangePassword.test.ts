@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { NEW_PASSWORD, addSessionProbe, assertAccepted, assertRefused, post, sessionIsLive } from './accountsFixture';
-import { TEST_PASSWORD, createTestApp, seedCompany, signIn, type SeededCompany, type TestApp } from './helpers';
+import { NEW_PASSWORD } from './accountsFixture';
+import { TEST_PASSWORD, createTestApp, seedCompany, type SeededCompany, type TestApp } from './helpers';
+import { addSessionProbe, assertAccepted, assertRefused, call, sessionIsLive, signIn } from './support/api';
 
 describe('POST /api/change_password', () => {
   let t: TestApp;
   let company: SeededCompany;
 
   const change = (token: string, old_password: string, password = NEW_PASSWORD, confirm = password) =>
-    post(t.app, 'change_password', { old_password, password, confirm_password: confirm }, token);
+    call(t.app, token, 'POST', 'change_password', { old_password, password, confirm_password: confirm });
 
   beforeEach(async () => {
     t = await createTestApp();
@@ -24,7 +25,7 @@ describe('POST /api/change_password', () => {
       assertAccepted(await change(here, TEST_PASSWORD));
       assert.equal(await sessionIsLive(t.app, here), true);
       assert.equal(await sessionIsLive(t.app, elsewhere), false);
-      assert.equal((await post(t.app, 'login', { email, password: TEST_PASSWORD })).json().status, 0);
+      assert.equal((await call(t.app, undefined, 'POST', 'login', { email, password: TEST_PASSWORD })).json().status, 0);
       await signIn(t.app, email, NEW_PASSWORD);
     }
   });

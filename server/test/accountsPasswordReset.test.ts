@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { NEW_PASSWORD, addSessionProbe, assertAccepted, assertRefused, lastCodeTo, post, sessionIsLive } from './accountsFixture';
-import { TEST_PASSWORD, createTestApp, seedCompany, signIn, testClock, type SeededCompany, type TestApp } from './helpers';
+import { NEW_PASSWORD, lastCodeTo } from './accountsFixture';
+import { TEST_PASSWORD, createTestApp, seedCompany, testClock, type SeededCompany, type TestApp } from './helpers';
+import { addSessionProbe, assertAccepted, assertRefused, call, sessionIsLive, signIn } from './support/api';
 
 const TEN_MINUTES = 10 * 60 * 1000;
 
@@ -11,12 +12,12 @@ describe('password recovery', () => {
   let company: SeededCompany;
   let email: string;
 
-  const askForCode = (address = email) => post(t.app, 'fogot-password', { email: address });
-  const checkCode = (pin_code: string) => post(t.app, 'forgot-password-verify-code', { pin_code, email });
+  const askForCode = (address = email) => call(t.app, undefined, 'POST', 'fogot-password', { email: address });
+  const checkCode = (pin_code: string) => call(t.app, undefined, 'POST', 'forgot-password-verify-code', { pin_code, email });
   const reset = (pin_code: string | undefined, password = NEW_PASSWORD, confirm = password) =>
-    post(t.app, 'reset-password', { email, password, confirm_password: confirm, ...(pin_code === undefined ? {} : { pin_code }) });
+    call(t.app, undefined, 'POST', 'reset-password', { email, password, confirm_password: confirm, ...(pin_code === undefined ? {} : { pin_code }) });
   const canSignIn = async (password: string) =>
-    (await post(t.app, 'login', { email, password })).json().status === 1;
+    (await call(t.app, undefined, 'POST', 'login', { email, password })).json().status === 1;
 
   beforeEach(async () => {
     clock.set('2026-03-02T08:00:00.000Z');
@@ -121,7 +122,7 @@ describe('password recovery', () => {
 
   it('lets the new password in at once, whatever failed before the reset', async () => {
     for (let i = 0; i < 10; i++) assert.equal(await canSignIn(`forgotten ${i}`), false);
-    assert.equal((await post(t.app, 'login', { email, password: TEST_PASSWORD })).statusCode, 429);
+    assert.equal((await call(t.app, undefined, 'POST', 'login', { email, password: TEST_PASSWORD })).statusCode, 429);
     assertAccepted(await askForCode());
     assertAccepted(await reset(lastCodeTo(t.mails, email)));
     assert.equal(await canSignIn(NEW_PASSWORD), true);

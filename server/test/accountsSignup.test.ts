@@ -7,9 +7,10 @@ import { decodeObject } from '../../app/src/Model/decode';
 import { createMailer, type Mail } from '../src/mail/mailer';
 import { LOGIN_MESSAGES } from '../src/routes/login';
 import { SIGNUP_MESSAGES } from '../src/routes/signup';
-import { assertAccepted, assertRefused, lastCodeTo, post, signupBody } from './accountsFixture';
-import { bearer, createTestApp, seedCompany, signIn, testClock, type TestApp } from './helpers';
+import { lastCodeTo, signupBody } from './accountsFixture';
+import { createTestApp, seedCompany, testClock, type TestApp } from './helpers';
 import { codeFrom, startSmtpCatcher } from './support/smtpCatcher';
+import { assertAccepted, assertRefused, bearer, call, signIn } from './support/api';
 
 const PASSWORD = 'company secret 1';
 const TEN_MINUTES = 10 * 60 * 1000;
@@ -22,9 +23,9 @@ describe('sign-up over real SMTP', () => {
       config: { timeZone: 'Asia/Dhaka' },
     });
     try {
-      assertAccepted(await post(t.app, 'companyapi', signupBody('Acme 2026 Ltd', ' Owner@Acme.TEST ', PASSWORD)));
+      assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Acme 2026 Ltd', ' Owner@Acme.TEST ', PASSWORD)));
 
-      const beforeVerifying = (await post(t.app, 'login', { email: 'owner@acme.test', password: PASSWORD })).json();
+      const beforeVerifying = (await call(t.app, undefined, 'POST', 'login', { email: 'owner@acme.test', password: PASSWORD })).json();
       assert.equal(beforeVerifying.status, 0);
       assert.equal(beforeVerifying.message, LOGIN_MESSAGES.unverified);
 
@@ -33,7 +34,7 @@ describe('sign-up over real SMTP', () => {
       assert.equal(stored.length, 1);
       assert.ok(!JSON.stringify(stored).includes(code), 'the code is stored only as a hash');
 
-      const verified = await post(t.app, 'sign-up-verify-codeScreen', { pin_code: code, email: 'owner@acme.test' });
+      const verified = await call(t.app, undefined, 'POST', 'sign-up-verify-codeScreen', { pin_code: code, email: 'owner@acme.test' });
       assertAccepted(verified);
 
       const token = await signIn(t.app, 'owner@acme.test', PASSWORD);
@@ -64,8 +65,8 @@ describe('sign-up codes', () => {
   const email = 'owner@codes.test';
   let t: TestApp;
 
-  const signUp = (password = PASSWORD) => post(t.app, 'companyapi', signupBody('Codes Inc', email, password));
-  const verify = (pin_code: string) => post(t.app, 'sign-up-verify-codeScreen', { pin_code, email });
+  const signUp = (password = PASSWORD) => call(t.app, undefined, 'POST', 'companyapi', signupBody('Codes Inc', email, password));
+  const verify = (pin_code: string) => call(t.app, undefined, 'POST', 'sign-up-verify-codeScreen', { pin_code, email });
   const isVerified = async () =>
     (await t.db.selectFrom('users').select('email_verified_at').where('email', '=', email).executeTakeFirstOrThrow())
       .email_verified_at !== null;
@@ -109,7 +110,7 @@ describe('sign-up codes', () => {
 
   it("gives a stranger's earlier sign-up no hold on the owner's: each code carries its own password", async () => {
     const owner = 'victim@codes.test';
-    const at = (path: string, body: Record<string, unknown>) => post(t.app, path, body);
+    const at = (path: string, body: Record<string, unknown>) => call(t.app, undefined, 'POST', path, body);
     assertAccepted(await at('companyapi', signupBody('Stranger Ltd', owner, 'stranger secret 9')));
     const strangersCode = lastCodeTo(t.mails, owner);
     clock.advance(60_000);
@@ -121,7 +122,7 @@ describe('sign-up codes', () => {
 
     assertAccepted(await at('sign-up-verify-codeScreen', { pin_code: ownersCode, email: owner }));
     await signIn(t.app, owner, PASSWORD);
-    assert.equal((await post(t.app, 'login', { email: owner, password: 'stranger secret 9' })).json().status, 0);
+    assert.equal((await call(t.app, undefined, 'POST', 'login', { email: owner, password: 'stranger secret 9' })).json().status, 0);
     const company = await t.db.selectFrom('companies').select('name').where('email', '=', owner).executeTakeFirstOrThrow();
     assert.equal(company.name, 'Victim Co');
     // The stranger's code went with the owner's verification.
@@ -131,26 +132,26 @@ describe('sign-up codes', () => {
 
   it("verifies the attempt whose code comes back, the stranger's too, and drops the others", async () => {
     const ownersCode = lastCodeTo(t.mails, email);
-    assertAccepted(await post(t.app, 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret 9')));
+    assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Stranger Ltd', email, 'stranger secret 9')));
     const strangersCode = lastCodeTo(t.mails, email);
     if (strangersCode === ownersCode) return;
     assertAccepted(await verify(strangersCode));
     await signIn(t.app, email, 'stranger secret 9');
     assertRefused(await verify(ownersCode), 422, ['pin_code']);
-    assert.equal((await post(t.app, 'login', { email, password: PASSWORD })).json().status, 0);
+    assert.equal((await call(t.app, undefined, 'POST', 'login', { email, password: PASSWORD })).json().status, 0);
   });
 
   it('takes two sign-ups at once for a new address, each with its own code', async () => {
     const fresh = 'twins@codes.test';
     const replies = await Promise.all([
-      post(t.app, 'companyapi', signupBody('First Co', fresh, 'first secret 1')),
-      post(t.app, 'companyapi', signupBody('Second Co', fresh, 'second secret 2')),
+      call(t.app, undefined, 'POST', 'companyapi', signupBody('First Co', fresh, 'first secret 1')),
+      call(t.app, undefined, 'POST', 'companyapi', signupBody('Second Co', fresh, 'second secret 2')),
     ]);
     for (const reply of replies) assertAccepted(reply);
     const codes = await t.db.selectFrom('verification_codes').select('name').where('email', '=', fresh).orderBy('id').execute();
     assert.equal(codes.length, 2);
     const lastName = codes[1]!.name;
-    assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(t.mails, fresh), email: fresh }));
+    assertAccepted(await call(t.app, undefined, 'POST', 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(t.mails, fresh), email: fresh }));
     await signIn(t.app, fresh, lastName === 'First Co' ? 'first secret 1' : 'second secret 2');
     assert.equal((await t.db.selectFrom('companies').select('id').where('email', '=', fresh).execute()).length, 1);
   });
@@ -170,7 +171,7 @@ describe('sign-up codes', () => {
   it('takes twenty wrong codes a day from one client, over every code and address; a used-up code holds nothing up', async () => {
     const guesser = '2001:db8:66:66::1';
     const guess = (address: string, pin_code: string, from = guesser) =>
-      post(t.app, 'sign-up-verify-codeScreen', { pin_code, email: address }, undefined, from);
+      call(t.app, undefined, 'POST', 'sign-up-verify-codeScreen', { pin_code, email: address }, from);
     const first = lastCodeTo(t.mails, email);
     for (let i = 0; i < 5; i++) assertRefused(await guess(email, wrong(first)), 422, ['pin_code']);
     assertRefused(await guess(email, first), 429, ['pin_code']);
@@ -179,7 +180,7 @@ describe('sign-up codes', () => {
     const owners = lastCodeTo(t.mails, email);
 
     const others = ['a@codes.test', 'b@codes.test', 'c@codes.test'];
-    for (const other of others) assertAccepted(await post(t.app, 'companyapi', signupBody('Other', other, PASSWORD), undefined, '192.0.2.5'));
+    for (const other of others) assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Other', other, PASSWORD), '192.0.2.5'));
     for (let i = 0; i < 4; i++) assertRefused(await guess(email, wrong(owners)), 422, ['pin_code']);
     for (const other of others.slice(0, 2)) {
       // Other addresses of the same /64 count as the same client.
@@ -200,7 +201,7 @@ describe('sign-up codes', () => {
     assertAccepted(await verify(lastCodeTo(t.mails, email)));
     const seeded = await seedCompany(t.db);
     for (const taken of [email, seeded.admin.email, seeded.employees[0]!.email.toUpperCase()]) {
-      const response = await post(t.app, 'companyapi', signupBody('Copycat', taken, PASSWORD));
+      const response = await call(t.app, undefined, 'POST', 'companyapi', signupBody('Copycat', taken, PASSWORD));
       assertRefused(response, 422, ['email']);
       assert.deepEqual(Object.keys(response.json().errors), ['email']);
     }
@@ -235,10 +236,10 @@ describe('a sign-up whose code mail fails', () => {
       },
     });
     try {
-      assertRefused(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)), 503, ['email']);
+      assertRefused(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)), 503, ['email']);
       failing = false;
-      assertAccepted(await post(t.app, 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)));
-      assertAccepted(await post(t.app, 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(sent, 'owner@flaky.test'), email: 'owner@flaky.test' }));
+      assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Flaky Co', 'owner@flaky.test', PASSWORD)));
+      assertAccepted(await call(t.app, undefined, 'POST', 'sign-up-verify-codeScreen', { pin_code: lastCodeTo(sent, 'owner@flaky.test'), email: 'owner@flaky.test' }));
     } finally {
       await t.close();
     }
@@ -251,18 +252,18 @@ describe('costly requests', () => {
     const t = await createTestApp({ now: clock.now });
     try {
       const office = '198.51.100.20';
-      for (let i = 1; i <= 9; i++) assertAccepted(await post(t.app, 'companyapi', signupBody(`Co ${i}`, `owner${i}@burst.test`, PASSWORD), undefined, office));
-      assertAccepted(await post(t.app, 'fogot-password', { email: 'someone@burst.test' }, undefined, office));
+      for (let i = 1; i <= 9; i++) assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody(`Co ${i}`, `owner${i}@burst.test`, PASSWORD), office));
+      assertAccepted(await call(t.app, undefined, 'POST', 'fogot-password', { email: 'someone@burst.test' }, office));
       const sent = t.mails.length;
-      const refused = await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, office);
+      const refused = await call(t.app, undefined, 'POST', 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), office);
       assertRefused(refused, 429, ['email']);
-      assertRefused(await post(t.app, 'fogot-password', { email: 'owner1@burst.test' }, undefined, office), 429);
+      assertRefused(await call(t.app, undefined, 'POST', 'fogot-password', { email: 'owner1@burst.test' }, office), 429);
       assert.equal(t.mails.length, sent);
       assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 9);
 
-      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), undefined, '198.51.100.21'));
+      assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Co 11', 'owner11@burst.test', PASSWORD), '198.51.100.21'));
       clock.advance(60 * 60 * 1000);
-      assertAccepted(await post(t.app, 'companyapi', signupBody('Co 12', 'owner12@burst.test', PASSWORD), undefined, office));
+      assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Co 12', 'owner12@burst.test', PASSWORD), office));
     } finally {
       await t.close();
     }
@@ -283,10 +284,10 @@ describe('costly requests', () => {
     });
     try {
       const company = await seedCompany(t.db, { employees: 0 });
-      const first = post(t.app, 'companyapi', signupBody('First Co', 'owner@first.test', 'held secret 1'));
+      const first = call(t.app, undefined, 'POST', 'companyapi', signupBody('First Co', 'owner@first.test', 'held secret 1'));
       while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
 
-      const busy = await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD));
+      const busy = await call(t.app, undefined, 'POST', 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD));
       assertRefused(busy, 503, ['password']);
       assert.match(busy.json().message, /try again/);
       // Hashing keeps a slot for sign-ins.
@@ -296,7 +297,7 @@ describe('costly requests', () => {
       assertAccepted(await first);
       // The refused sign-up used up nothing: no company, no code mail counted.
       assert.equal((await t.db.selectFrom('companies').select('id').where('email', '=', 'owner@second.test').execute()).length, 0);
-      assertAccepted(await post(t.app, 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD)));
+      assertAccepted(await call(t.app, undefined, 'POST', 'companyapi', signupBody('Second Co', 'owner@second.test', PASSWORD)));
       const counted = await t.db.selectFrom('rate_limit_hits').select('id').where('key', '=', 'owner@second.test').execute();
       assert.equal(counted.length, 1);
     } finally {
@@ -313,14 +314,14 @@ describe('sign-up form errors', () => {
   afterEach(() => t.close());
 
   it('lists every problem under the members that the form reads', async () => {
-    const response = await post(t.app, 'companyapi', signupBody(' ', 'not an address', 'short', 'other'));
+    const response = await call(t.app, undefined, 'POST', 'companyapi', signupBody(' ', 'not an address', 'short', 'other'));
     assertRefused(response, 422, ['name', 'email', 'password', 'password_confirmation']);
     assert.equal(t.mails.length, 0);
     assert.equal((await t.db.selectFrom('companies').select('id').execute()).length, 0);
   });
 
   it('reports a confirmation that differs from a valid password on its own', async () => {
-    const response = await post(t.app, 'companyapi', signupBody('Fine Co', 'fine@co.test', PASSWORD, `${PASSWORD}!`));
+    const response = await call(t.app, undefined, 'POST', 'companyapi', signupBody('Fine Co', 'fine@co.test', PASSWORD, `${PASSWORD}!`));
     assertRefused(response, 422, ['password_confirmation']);
     assert.deepEqual(Object.keys(response.json().errors), ['password_confirmation']);
   });

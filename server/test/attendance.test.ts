@@ -5,19 +5,8 @@ import { DashboardData } from '../../app/src/Model/DashboardData';
 import { MonthWiseAttendanceData } from '../../app/src/Model/MonthWiseAttendanceData';
 import { UserDashboardModel } from '../../app/src/Model/UserDashboardModel';
 import type { JsonObject } from '../../app/src/Model/decode';
-import {
-  accepted,
-  attendanceFixture,
-  AWAY,
-  dhaka,
-  markAt,
-  onNightShift,
-  postMark,
-  refused,
-  type AttendanceFixture,
-  type StaffMemberLogin,
-} from './attendanceFixture';
-import { call, envelopeOf, readList, readOne } from './organisationFixture';
+import { attendanceFixture, AWAY, dhaka, markAt, markRequest, onNightShift, type AttendanceFixture, type StaffMemberLogin } from './attendanceFixture';
+import { assertAccepted, assertDeclined, call, envelopeOf, readList, readOne } from './support/api';
 
 let f: AttendanceFixture;
 afterEach(() => f.close());
@@ -57,25 +46,25 @@ describe('the attendance mark', () => {
     assert.equal(row.attendanceStatus, '0');
     assert.equal(row.attendanceState, '');
     assert.equal(row.actualTime, '');
-    refused(await markAt(f, '2026-03-05T08:40', ayesha, 'leave'), /not checked in today/);
+    assertDeclined(await markAt(f, '2026-03-05T08:40', ayesha, 'leave'), /not checked in today/);
 
-    assert.match(accepted(await markAt(f, '2026-03-05T08:55', ayesha, 'attendance')), /08:55 AM.*On Time In/);
+    assert.match(assertAccepted(await markAt(f, '2026-03-05T08:55', ayesha, 'attendance')).message, /08:55 AM.*On Time In/);
     row = await today(ayesha);
     assert.equal(row.attendanceStatus, '1');
     assert.equal(row.attendanceState, 'On Time In');
     assert.equal(row.attendanceTime, '08:55 AM');
     assert.equal(row.leavesStatus, '0');
     assert.equal(row.actualTime, '');
-    refused(await markAt(f, '2026-03-05T09:30', ayesha, 'attendance'), /already checked in today at 08:55 AM/);
+    assertDeclined(await markAt(f, '2026-03-05T09:30', ayesha, 'attendance'), /already checked in today at 08:55 AM/);
 
-    accepted(await markAt(f, '2026-03-05T16:30', ayesha, 'leave'));
+    assertAccepted(await markAt(f, '2026-03-05T16:30', ayesha, 'leave'));
     row = await today(ayesha);
     assert.equal(row.leavesStatus, '1');
     assert.equal(row.leavesState, 'Early Out');
     assert.equal(row.leavesTime, '04:30 PM');
     assert.equal(row.actualTime, '7h 35m');
-    refused(await markAt(f, '2026-03-05T17:30', ayesha, 'leave'), /already checked out today at 04:30 PM/);
-    refused(await markAt(f, '2026-03-05T17:31', ayesha, 'attendance'), /already checked in and out today/);
+    assertDeclined(await markAt(f, '2026-03-05T17:30', ayesha, 'leave'), /already checked out today at 04:30 PM/);
+    assertDeclined(await markAt(f, '2026-03-05T17:31', ayesha, 'attendance'), /already checked in and out today/);
 
     const [stored] = await storedMarks(ayesha.employeeId);
     assert.equal(stored?.check_in_by, ayesha.userId);
@@ -92,8 +81,8 @@ describe('the attendance mark', () => {
     for (const [index, c] of cases.entries()) {
       const day = `2026-03-0${index + 2}`;
       const member = staffMember(0);
-      accepted(await markAt(f, `${day}T${c.checkIn}`, member, 'attendance'));
-      accepted(await markAt(f, `${day}T${c.checkOut}`, member, 'leave'));
+      assertAccepted(await markAt(f, `${day}T${c.checkIn}`, member, 'attendance'));
+      assertAccepted(await markAt(f, `${day}T${c.checkOut}`, member, 'leave'));
       const row = await today(member);
       assert.deepEqual([row.attendanceState, row.leavesState, row.actualTime], [c.inState, c.outState, c.worked], day);
     }
@@ -103,19 +92,19 @@ describe('the attendance mark', () => {
     f = await attendanceFixture({ company: { fixed_attendance_location: 1, attendance_duration: '200' } });
     const member = staffMember(0);
     f.clock.set(dhaka('2026-03-05T08:50'));
-    refused(await postMark(f, member.token, 'attendance', member.employeeId, AWAY), /You are 11\d\d m from the office.*within 200 m/);
+    assertDeclined(await call(f.app, member.token, ...markRequest('attendance', member.employeeId, AWAY)), /You are 11\d\d m from the office.*within 200 m/);
     assert.equal((await storedMarks(member.employeeId)).length, 0);
-    accepted(await postMark(f, member.token, 'attendance', member.employeeId));
+    assertAccepted(await call(f.app, member.token, ...markRequest('attendance', member.employeeId)));
   });
 
   it('lets the administrator mark anyone from anywhere, also with employee marking off, and records who and where', async () => {
     f = await attendanceFixture({ company: { fixed_attendance_location: 1, is_employees_login: 0 } });
     const member = staffMember(1); // early-shift 07:00–15:00
     f.clock.set(dhaka('2026-03-05T07:20'));
-    refused(await postMark(f, member.token, 'attendance', member.employeeId), /does not let employees record/);
-    accepted(await postMark(f, f.adminToken, 'attendance', member.employeeId, AWAY));
+    assertDeclined(await call(f.app, member.token, ...markRequest('attendance', member.employeeId)), /does not let employees record/);
+    assertAccepted(await call(f.app, f.adminToken, ...markRequest('attendance', member.employeeId, AWAY)));
     f.clock.set(dhaka('2026-03-05T15:10'));
-    accepted(await postMark(f, f.adminToken, 'leave', member.employeeId, AWAY));
+    assertAccepted(await call(f.app, f.adminToken, ...markRequest('leave', member.employeeId, AWAY)));
 
     const [stored] = await storedMarks(member.employeeId);
     assert.equal(stored?.check_in_by, f.company.admin.userId);
@@ -127,7 +116,7 @@ describe('the attendance mark', () => {
   it('lets an employee mark only themselves', async () => {
     f = await attendanceFixture();
     f.clock.set(dhaka('2026-03-05T08:50'));
-    const response = await postMark(f, staffMember(0).token, 'attendance', staffMember(1).employeeId);
+    const response = await call(f.app, staffMember(0).token, ...markRequest('attendance', staffMember(1).employeeId));
     assert.equal(response.statusCode, 403, response.body);
     assert.equal(envelopeOf(response).status, 0);
     assert.equal((await storedMarks(staffMember(1).employeeId)).length, 0);
@@ -138,19 +127,19 @@ describe('the attendance mark', () => {
     const member = staffMember(0);
     f.clock.set(dhaka('2026-03-05T08:50'));
     const checkIns = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => postMark(f, i % 2 ? f.adminToken : member.token, 'attendance', member.employeeId)),
+      Array.from({ length: 6 }, (_, i) => call(f.app, i % 2 ? f.adminToken : member.token, ...markRequest('attendance', member.employeeId))),
     );
     assert.equal(checkIns.filter((response) => response.json<{ status: number }>().status === 1).length, 1);
     for (const response of checkIns.filter((r) => r.json<{ status: number }>().status !== 1)) {
-      refused(response, /already checked in/);
+      assertDeclined(response, /already checked in/);
     }
     f.clock.set(dhaka('2026-03-05T17:05'));
     const checkOuts = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => postMark(f, i % 2 ? f.adminToken : member.token, 'leave', member.employeeId)),
+      Array.from({ length: 6 }, (_, i) => call(f.app, i % 2 ? f.adminToken : member.token, ...markRequest('leave', member.employeeId))),
     );
     assert.equal(checkOuts.filter((response) => response.json<{ status: number }>().status === 1).length, 1);
     for (const response of checkOuts.filter((r) => r.json<{ status: number }>().status !== 1)) {
-      refused(response, /already checked out/);
+      assertDeclined(response, /already checked out/);
     }
     const stored = await storedMarks(member.employeeId);
     assert.equal(stored.length, 1);
@@ -164,8 +153,8 @@ describe('the attendance mark', () => {
     const crowd = async (type: 'attendance' | 'leave') => {
       const responses = await Promise.all(
         f.staff.flatMap((member) => [
-          postMark(f, member.token, type, member.employeeId),
-          postMark(f, f.adminToken, type, member.employeeId),
+          call(f.app, member.token, ...markRequest(type, member.employeeId)),
+          call(f.app, f.adminToken, ...markRequest(type, member.employeeId)),
         ]),
       );
       const wins = accepted(responses);
@@ -189,16 +178,16 @@ describe('an overnight shift', () => {
     const member = staffMember(0);
     await onNightShift(f, member);
 
-    accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
+    assertAccepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T03:00'));
     assert.equal((await today(member)).attendanceState, 'On Time In');
     const listed = readList(await call(f.app, f.adminToken, 'GET', 'employee_with_attendance'), AttendanceModel.fromJson);
     assert.deepEqual(listed.find((row) => row.id === member.employeeId)?.toJson(), (await today(member)).toJson());
     // The night shift counts as today's with the day shifts: the early one here, marked by the administrator.
-    accepted(await postMark(f, f.adminToken, 'attendance', staffMember(1).employeeId));
+    assertAccepted(await call(f.app, f.adminToken, ...markRequest('attendance', staffMember(1).employeeId)));
     const company = readOne(await call(f.app, f.adminToken, 'GET', 'get_company_dashboard'), DashboardData.fromJson);
     assert.deepEqual(company.toJson(), { total_emp: 2, today_present: '2', today_absent: 0, on_time_in: '2', late_in: '0', early_out: 0 });
-    accepted(await markAt(f, '2026-03-05T06:10', member, 'leave'));
+    assertAccepted(await markAt(f, '2026-03-05T06:10', member, 'leave'));
     f.clock.set(dhaka('2026-03-05T07:00'));
     assert.equal((await today(member)).attendanceStatus, '0');
 
@@ -222,11 +211,11 @@ describe('the month report and the employee counts', () => {
   it('lists the days so far with their marks, flags the days off and counts them', async () => {
     f = await attendanceFixture();
     const member = staffMember(0);
-    accepted(await markAt(f, '2026-03-02T09:20', member, 'attendance'));
-    accepted(await markAt(f, '2026-03-02T16:00', member, 'leave'));
-    accepted(await markAt(f, '2026-03-03T08:45', member, 'attendance'));
-    accepted(await markAt(f, '2026-03-03T17:15', member, 'leave'));
-    accepted(await markAt(f, '2026-03-05T08:59', member, 'attendance'));
+    assertAccepted(await markAt(f, '2026-03-02T09:20', member, 'attendance'));
+    assertAccepted(await markAt(f, '2026-03-02T16:00', member, 'leave'));
+    assertAccepted(await markAt(f, '2026-03-03T08:45', member, 'attendance'));
+    assertAccepted(await markAt(f, '2026-03-03T17:15', member, 'leave'));
+    assertAccepted(await markAt(f, '2026-03-05T08:59', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T12:00'));
 
     const report = await month(member.token, '2026-3-01');
@@ -263,7 +252,7 @@ describe('the month report and the employee counts', () => {
   it('starts on the day the employee was added', async () => {
     f = await attendanceFixture({ joined: '2026-03-03T15:00', start: '2026-03-05T12:00' });
     const member = staffMember(0);
-    accepted(await markAt(f, '2026-03-04T08:50', member, 'attendance'));
+    assertAccepted(await markAt(f, '2026-03-04T08:50', member, 'attendance'));
     f.clock.set(dhaka('2026-03-05T12:00'));
 
     const report = await month(member.token, '2026-3-01');

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { DHAKA } from './domain/fixtures';
-import { bearer, seedCompany, signIn } from './helpers';
-import { accepted, attendanceFixture, dhaka, postMark, type AttendanceFixture } from './attendanceFixture';
-import { assertRefused, call, envelopeOf } from './organisationFixture';
+import { seedCompany } from './helpers';
+import { attendanceFixture, dhaka, markRequest, type AttendanceFixture } from './attendanceFixture';
+import { assertAccepted, assertRefused, bearer, call, envelopeOf, signIn } from './support/api';
 
 describe('attendance access', () => {
   let f: AttendanceFixture;
@@ -25,7 +25,7 @@ describe('attendance access', () => {
     f.clock.set(dhaka('2026-03-05T08:50'));
     const [ayesha] = f.staff;
     assert.ok(ayesha);
-    accepted(await postMark(f, ayesha.token, 'attendance', ayesha.employeeId));
+    assertAccepted(await call(f.app, ayesha.token, ...markRequest('attendance', ayesha.employeeId)));
   });
   after(() => f.close());
 
@@ -39,7 +39,7 @@ describe('attendance access', () => {
     for (const [who, token] of [['admin', b.adminToken], ['employee', b.employeeToken]] as const) {
       for (const member of [ayesha, bilal]) {
         for (const type of ['attendance', 'leave'] as const) {
-          assertRefused(await postMark(f, token, type, member.employeeId), 404);
+          assertRefused(await call(f.app, token, ...markRequest(type, member.employeeId)), 404);
         }
         const report = await call(f.app, token, 'GET', `month_wise_attendance?start_date=2026-3-01&user_id=${member.userId}`);
         const body = assertRefused(report, 404);
@@ -53,8 +53,8 @@ describe('attendance access', () => {
     const before = await marksOfA();
     const [ayesha, bilal] = f.staff;
     assert.ok(ayesha && bilal);
-    assertRefused(await postMark(f, ayesha.token, 'attendance', bilal.employeeId), 403);
-    assertRefused(await postMark(f, bilal.token, 'leave', ayesha.employeeId), 403);
+    assertRefused(await call(f.app, ayesha.token, ...markRequest('attendance', bilal.employeeId)), 403);
+    assertRefused(await call(f.app, bilal.token, ...markRequest('leave', ayesha.employeeId)), 403);
     assertRefused(await call(f.app, bilal.token, 'GET', `month_wise_attendance?start_date=2026-3-01&user_id=${ayesha.userId}`), 403);
     assert.deepEqual(await marksOfA(), before);
   });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { accepted, attendanceFixture, markAt, onNightShift, type AttendanceFixture } from './attendanceFixture';
+import { attendanceFixture, markAt, onNightShift, type AttendanceFixture } from './attendanceFixture';
 import { addHoliday, monthOf, type Report } from './calendarFixture';
-import { assertDone, assertRefused, call } from './organisationFixture';
+import { assertAccepted, assertRefused, call } from './support/api';
 
 /** RFC 4180: quoted cells may hold commas, doubled quotes and line ends; lines end with CRLF. */
 function parseCsv(text: string): string[][] {
@@ -71,11 +71,11 @@ describe("the month's export", () => {
       ['2026-02-17T06:30', night, 'leave'],
       ['2026-02-09T09:00', leaving, 'attendance'],
     ];
-    for (const [at, member, type] of marks) accepted(await markAt(f, at, member, type));
+    for (const [at, member, type] of marks) assertAccepted(await markAt(f, at, member, type));
     await f.db.updateTable('users').set({ name: '=HYPERLINK("http://x.test","Day")' }).where('id', '=', day.userId).execute();
     await f.db.updateTable('departments').set({ name: 'Ops, North' }).where('id', '=', f.company.departmentIds[1] ?? 0).execute();
     f.clock.set('2026-02-20T04:00:00Z');
-    assertDone(await call(f.app, f.adminToken, 'DELETE', `employee_api/${leaving.userId}`));
+    assertAccepted(await call(f.app, f.adminToken, 'DELETE', `employee_api/${leaving.userId}`));
     f.clock.set('2026-03-05T04:00:00Z');
   });
   after(() => f.close());

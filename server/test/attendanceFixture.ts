@@ -1,12 +1,10 @@
 // A company in Dhaka (UTC+06:00 all year) with an administrator and employees signed in, on a clock the
 // attendance tests move by hand. Thursday 5 March 2026 is the default day; Saturday and Sunday are off.
 
-import assert from 'node:assert/strict';
-import type { LightMyRequestResponse } from 'fastify';
 import type { NewCompany } from '../src/db/schema';
 import { dhaka, DHAKA } from './domain/fixtures';
-import { createTestApp, seedCompany, signIn, testClock, type SeededCompany, type TestApp } from './helpers';
-import { call, envelopeOf } from './organisationFixture';
+import { createTestApp, seedCompany, testClock, type SeededCompany, type TestApp } from './helpers';
+import { call, signIn } from './support/api';
 
 export { dhaka };
 
@@ -64,39 +62,13 @@ export async function onNightShift(f: AttendanceFixture, member: StaffMemberLogi
   await f.db.updateTable('employees').set({ schedule_id: night }).where('id', '=', member.employeeId).execute();
 }
 
-export interface MarkBody {
-  type?: unknown;
-  lat?: unknown;
-  long?: unknown;
-  emp_id?: unknown;
-}
-
-/** The mark as the app sends it, at the office unless told otherwise. */
-export function postMark(
-  f: TestApp,
-  token: string,
+/** The mark request as the app sends it, at the office unless told otherwise: `call(app, token, ...markRequest(…))`. */
+export function markRequest(
   type: 'attendance' | 'leave',
   employeeId: number,
   where: { lat: number; long: number } = AT_OFFICE,
-): Promise<LightMyRequestResponse> {
-  return call(f.app, token, 'POST', 'api_check_store', { type, lat: where.lat, long: where.long, emp_id: employeeId, is_app: true });
-}
-
-/** A mark the server accepted: HTTP 200, status 1; returns its message. */
-export function accepted(response: LightMyRequestResponse): string {
-  assert.equal(response.statusCode, 200, response.body);
-  const body = envelopeOf(response);
-  assert.equal(body.status, 1, response.body);
-  return body.message as string;
-}
-
-/** A mark the server refused as the app shows it: HTTP 200, status 0, the reason; returns the reason. */
-export function refused(response: LightMyRequestResponse, reason?: RegExp): string {
-  assert.equal(response.statusCode, 200, response.body);
-  const body = envelopeOf(response);
-  assert.equal(body.status, 0, response.body);
-  if (reason !== undefined) assert.match(body.message as string, reason);
-  return body.message as string;
+): ['POST', string, Record<string, unknown>] {
+  return ['POST', 'api_check_store', { type, lat: where.lat, long: where.long, emp_id: employeeId, is_app: true }];
 }
 
 /** Moves the clock to a Dhaka wall-clock time and marks. */
@@ -105,7 +77,7 @@ export async function markAt(
   localTime: string,
   member: StaffMemberLogin,
   type: 'attendance' | 'leave',
-): Promise<LightMyRequestResponse> {
+) {
   f.clock.set(dhaka(localTime));
-  return postMark(f, member.token, type, member.employeeId);
+  return call(f.app, member.token, ...markRequest(type, member.employeeId));
 }

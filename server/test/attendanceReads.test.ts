@@ -4,8 +4,8 @@ import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
 import { DashboardData } from '../../app/src/Model/DashboardData';
 import { ProfileModel } from '../../app/src/Model/ProfileModel';
 import type { JsonObject } from '../../app/src/Model/decode';
-import { accepted, attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
-import { call, readList, readOne } from './organisationFixture';
+import { attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
+import { assertAccepted, call, readList, readOne } from './support/api';
 
 describe("the administrator's and the employee's reads", () => {
   let f: AttendanceFixture;
@@ -13,10 +13,10 @@ describe("the administrator's and the employee's reads", () => {
     f = await attendanceFixture({ employees: 4 });
     const [first, second, third] = f.staff;
     assert.ok(first && second && third);
-    accepted(await markAt(f, '2026-03-05T08:58', first, 'attendance')); // day-shift: on time
-    accepted(await markAt(f, '2026-03-05T07:30', second, 'attendance')); // early-shift: late
-    accepted(await markAt(f, '2026-03-05T09:05', third, 'attendance')); // day-shift: late
-    accepted(await markAt(f, '2026-03-05T14:00', second, 'leave')); // early out
+    assertAccepted(await markAt(f, '2026-03-05T08:58', first, 'attendance')); // day-shift: on time
+    assertAccepted(await markAt(f, '2026-03-05T07:30', second, 'attendance')); // early-shift: late
+    assertAccepted(await markAt(f, '2026-03-05T09:05', third, 'attendance')); // day-shift: late
+    assertAccepted(await markAt(f, '2026-03-05T14:00', second, 'leave')); // early out
     f.clock.set('2026-03-05T09:00:00Z'); // 15:00 in Dhaka
   });
   after(() => f.close());

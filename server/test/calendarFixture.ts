@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { WEEKDAYS } from '../src/domain/time';
 import type { AttendanceFixture } from './attendanceFixture';
-import { assertDone, call } from './organisationFixture';
+import { assertAccepted, call } from './support/api';
 
 export interface ReportDay {
   date: string;
@@ -30,7 +30,7 @@ export const daysOffIn = (report: Report): string[] => report.data.filter((day) 
 
 /** Saves the settings with these weekdays off, the rest as the fixture's company has them. */
 export async function saveDaysOff(f: AttendanceFixture, off: readonly string[]): Promise<void> {
-  assertDone(
+  assertAccepted(
     await call(f.app, f.adminToken, 'POST', 'company_update', {
       name: 'Calendar Co',
       phone: '',
@@ -47,6 +47,6 @@ export async function saveDaysOff(f: AttendanceFixture, off: readonly string[]):
 }
 
 export async function addHoliday(f: AttendanceFixture, date: string, name: string): Promise<number> {
-  const body = assertDone(await call(f.app, f.adminToken, 'POST', 'holidays', { date, name, is_app: true }));
+  const body = assertAccepted(await call(f.app, f.adminToken, 'POST', 'holidays', { date, name, is_app: true }));
   return (body.data as { id: number }).id;
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, it } from 'node:test';
-import { accepted, attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
+import { attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
 import { daysOffIn, monthOf, saveDaysOff } from './calendarFixture';
 import { dhaka } from './domain/fixtures';
-import { call } from './organisationFixture';
+import { assertAccepted, call } from './support/api';
 
 let f: AttendanceFixture;
 afterEach(() => f.close());
@@ -18,8 +18,8 @@ it('judges each day by the days off in force on it: a change holds from the day 
   const [member] = f.staff;
   assert.ok(member);
   // A Friday worked before the change, late and out early.
-  accepted(await markAt(f, '2026-02-27T09:30', member, 'attendance'));
-  accepted(await markAt(f, '2026-02-27T16:00', member, 'leave'));
+  assertAccepted(await markAt(f, '2026-02-27T09:30', member, 'attendance'));
+  assertAccepted(await markAt(f, '2026-02-27T16:00', member, 'leave'));
   f.clock.set(dhaka('2026-03-05T10:00')); // Thursday
   const february = await monthOf(f, member.token, '2026-02-01');
   assert.equal(february.summary.late_in, 1);

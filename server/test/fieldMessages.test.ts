@@ -2,7 +2,8 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, organisationFixture, type OrganisationFixture } from './organisationFixture';
+import { organisationFixture, type OrganisationFixture } from './organisationFixture';
+import { call } from './support/api';
 
 describe('the messages of a refused form', () => {
   let f: OrganisationFixture;

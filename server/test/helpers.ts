@@ -240,18 +240,3 @@ export async function seedCompany(db: Kysely<Database>, options: SeedCompanyOpti
     password,
   };
 }
-
-/** Signs in through the API and returns the bearer token; fails the test when sign-in is refused. */
-export async function signIn(app: FastifyInstance, email: string, password: string = TEST_PASSWORD): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password, is_app: true } });
-  const body = response.json<{ status: unknown; access_token?: unknown; message?: unknown }>();
-  if (body.status !== 1 || typeof body.access_token !== 'string') {
-    throw new Error(`Sign-in of ${email} refused: ${String(body.message)}`);
-  }
-  return body.access_token;
-}
-
-/** The headers the app sends on authenticated requests. */
-export function bearer(token: string): Record<string, string> {
-  return { authorization: `Bearer ${token}` };
-}

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { accepted, attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
+import { attendanceFixture, markAt, type AttendanceFixture } from './attendanceFixture';
 import { addHoliday, daysOffIn, monthOf } from './calendarFixture';
 import { dhaka } from './domain/fixtures';
-import { seedCompany, signIn } from './helpers';
-import { assertDone, assertRefused, call } from './organisationFixture';
+import { seedCompany } from './helpers';
+import { assertAccepted, assertRefused, call, signIn } from './support/api';
 
 let f: AttendanceFixture;
 afterEach(() => f.close());
@@ -50,7 +50,7 @@ describe('the holiday calendar', () => {
     assert.deepEqual(await listOf(otherToken, 2026), []);
     assertRefused(await call(f.app, otherToken, 'DELETE', `holidays/${christmas}`), 404);
 
-    assertDone(await call(f.app, f.adminToken, 'DELETE', `holidays/${christmas}`));
+    assertAccepted(await call(f.app, f.adminToken, 'DELETE', `holidays/${christmas}`));
     assertRefused(await call(f.app, f.adminToken, 'DELETE', `holidays/${christmas}`), 404);
     assert.deepEqual((await listOf(f.adminToken, 2026)).map(({ date }) => date), ['2026-01-01']);
   });
@@ -58,7 +58,7 @@ describe('the holiday calendar', () => {
   it("imports a country's public holidays of a year, once, and refuses countries and regions it does not know", async () => {
     f = await attendanceFixture({ employees: 0 });
     await addHoliday(f, '2026-07-04', 'Our own name for it');
-    const imported = assertDone(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'us', year: 2026, is_app: true }));
+    const imported = assertAccepted(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'us', year: 2026, is_app: true }));
     const list = await listOf(f.adminToken, 2026);
     const names = new Map(list.map(({ date, name }) => [date, name]));
     assert.equal(names.get('2026-07-04'), 'Our own name for it', 'a date already there is skipped');
@@ -67,10 +67,10 @@ describe('the holiday calendar', () => {
     assert.equal((imported.data as { added: number }).added, list.length - 1);
     assert.match(imported.message as string, new RegExp(`^${list.length - 1} holidays have been added`));
 
-    const again = assertDone(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'US', year: 2026, is_app: true }));
+    const again = assertAccepted(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'US', year: 2026, is_app: true }));
     assert.equal((again.data as { added: number }).added, 0);
 
-    assertDone(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'US', region: 'CA', year: 2027, is_app: true }));
+    assertAccepted(await call(f.app, f.adminToken, 'POST', 'holidays/import', { country: 'US', region: 'CA', year: 2027, is_app: true }));
     assert.ok((await listOf(f.adminToken, 2027)).some(({ date }) => date === '2027-03-31'), 'César Chávez Day in California');
 
     for (const body of [{ country: 'XX', year: 2026 }, { country: 'US', region: 'ZZ', year: 2026 }, { country: 'USA', year: 2026 }]) {
@@ -85,7 +85,7 @@ describe('the holiday calendar', () => {
     assert.ok(worker && resting);
     await addHoliday(f, '2026-03-03', 'Founders Day');
     await addHoliday(f, '2026-03-04', 'Spring Day');
-    accepted(await markAt(f, '2026-03-04T09:30', worker, 'attendance')); // late, on a holiday
+    assertAccepted(await markAt(f, '2026-03-04T09:30', worker, 'attendance')); // late, on a holiday
 
     const report = await monthOf(f, worker.token, '2026-03-01');
     assert.deepEqual(daysOffIn(report), ['2026-03-01', '2026-03-03', '2026-03-04']);

@@ -11,9 +11,10 @@ import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
 import { openDatabase } from '../src/db/database';
 import { MARK_CHANGES_KEPT } from '../src/db/migrations/0004_company_change_versions';
 import { addDays } from '../src/domain/time';
-import { accepted, attendanceFixture, dhaka, markAt, onNightShift } from './attendanceFixture';
-import { createTestApp, seedCompany, signIn } from './helpers';
-import { call, pastCheckIn, readList, readOne } from './organisationFixture';
+import { attendanceFixture, dhaka, markAt, onNightShift } from './attendanceFixture';
+import { createTestApp, seedCompany } from './helpers';
+import { pastCheckIn } from './organisationFixture';
+import { assertAccepted, call, readList, readOne, signIn } from './support/api';
 
 // The SQLite run may set it empty.
 const sqliteOnly = { skip: Boolean(process.env.TEST_DATABASE_URL) && 'only SQLite keeps lists' };
@@ -96,7 +97,7 @@ describe('lists kept between asks', () => {
       const member = f.staff[0];
       assert.ok(member);
       await onNightShift(f, member);
-      accepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
+      assertAccepted(await markAt(f, '2026-03-04T21:55', member, 'attendance'));
       const rowNow = async () => {
         const rows = readList(await call(f.app, f.adminToken, 'GET', 'employee_with_attendance'), AttendanceModel.fromJson);
         const own = readOne(await call(f.app, member.token, 'GET', 'today_attendance'), AttendanceModel.fromJson);

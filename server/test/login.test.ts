@@ -4,17 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { requireAdmin, requireEmployee, requireUser } from '../src/auth/authenticate';
 import { LOGIN_MESSAGES } from '../src/routes/login';
-import {
-  TEST_PASSWORD,
-  TEST_PASSWORD_COST,
-  bearer,
-  createTestApp,
-  seedCompany,
-  signIn,
-  testClock,
-  type SeededCompany,
-  type TestApp,
-} from './helpers';
+import { TEST_PASSWORD, TEST_PASSWORD_COST, createTestApp, seedCompany, testClock, type SeededCompany, type TestApp } from './helpers';
+import { bearer, signIn } from './support/api';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;

@@ -4,8 +4,9 @@ import type { LightMyRequestResponse } from 'fastify';
 import { DepartmentModel } from '../../app/src/Model/DepartmentModel';
 import { EmployeeModel } from '../../app/src/Model/EmployeeModel';
 import { ScheduleModel } from '../../app/src/Model/ScheduleModel';
-import { bearer } from './helpers';
-import { assertRefused, call, envelopeOf, organisationFixture, readOne, type OrganisationFixture } from './organisationFixture';
+
+import { organisationFixture, type OrganisationFixture } from './organisationFixture';
+import { assertRefused, bearer, call, envelopeOf, readOne } from './support/api';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
-import {
-  assertDone,
-  assertRefused,
-  call,
-  organisationFixture,
-  readOne,
-  shownReasons,
-  type OrganisationFixture,
-} from './organisationFixture';
+import { organisationFixture, shownReasons, type OrganisationFixture } from './organisationFixture';
+import { assertAccepted, assertRefused, call, readOne } from './support/api';
 
 // The members whose refusals the settings form shows, in its order.
 const SETTINGS_FORM_ERRORS = ['name', 'phone', 'holy_days', 'address'];
@@ -64,7 +57,7 @@ describe('company settings', () => {
 
   it('saves the form and reads it back; members it does not take change nothing', async () => {
     const body = settingsBody({ phone: '', company_id: f.b.companyId, role: 3, email: 'x@evil.test' });
-    const reply = assertDone(await call(f.app, f.a.adminToken, 'POST', 'company_update', body));
+    const reply = assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'company_update', body));
     assert.ok((reply.message as string).length > 0);
 
     const company = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
@@ -84,7 +77,7 @@ describe('company settings', () => {
 
     // With the options off, the office position may be left empty.
     const off = settingsBody({ is_employees_login: false, office_lat: '', office_long: '', attendance_duration: '' });
-    assertDone(await call(f.app, f.a.adminToken, 'POST', 'company_update', off));
+    assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'company_update', off));
     const saved = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
     assert.equal(saved.isEmployeesLogin, '0');
     assert.equal(saved.fixedAttendanceLocation, '1');
@@ -99,7 +92,7 @@ describe('company settings', () => {
       ['0.0', '-180.0', ''],
     ];
     for (const [office_lat, office_long, phone] of cases) {
-      assertDone(await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ office_lat, office_long, phone })));
+      assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ office_lat, office_long, phone })));
       const company = readOne(await call(f.app, f.a.adminToken, 'GET', 'get_company_info'), CompanyModel.fromJson);
       assert.deepEqual([company.officeLat, company.officeLong, company.phone], [office_lat, office_long, phone]);
     }
@@ -159,9 +152,7 @@ describe('support ticket', () => {
   after(() => f.close());
 
   it('stores the ticket for the company and the administrator', async () => {
-    const reply = assertDone(
-      await call(f.app, f.a.adminToken, 'POST', 'customer_support', { issue_description: '  The app crashes.  ', is_app: true, company_id: f.b.companyId }),
-    );
+    const reply = assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'customer_support', { issue_description: '  The app crashes.  ', is_app: true, company_id: f.b.companyId }));
     assert.ok((reply.message as string).length > 0);
     const tickets = await f.db.selectFrom('support_tickets').selectAll().execute();
     assert.deepEqual(

@@ -2,16 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DepartmentModel } from '../../app/src/Model/DepartmentModel';
 import { ScheduleModel } from '../../app/src/Model/ScheduleModel';
-import {
-  assertDone,
-  assertRefused,
-  call,
-  organisationFixture,
-  pastCheckIn,
-  readList,
-  readOne,
-  type OrganisationFixture,
-} from './organisationFixture';
+import { organisationFixture, pastCheckIn, type OrganisationFixture } from './organisationFixture';
+import { assertAccepted, assertRefused, call, readList, readOne } from './support/api';
 
 describe('departments', () => {
   let f: OrganisationFixture;
@@ -21,19 +13,19 @@ describe('departments', () => {
   after(() => f.close());
 
   it('creates, lists, reads, renames and deletes a department of the company', async () => {
-    const created = assertDone(await call(f.app, f.a.adminToken, 'POST', 'department_api', { department_name: ' Sales ' }));
+    const created = assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'department_api', { department_name: ' Sales ' }));
     assert.equal(created.message, 'Department Record has been created successfully!');
     const sales = readOne(await call(f.app, f.a.adminToken, 'POST', 'department_api', { department_name: 'Support' }), DepartmentModel.fromJson);
 
     const names = readList(await call(f.app, f.a.adminToken, 'GET', 'department_api'), DepartmentModel.fromJson).map((d) => d.name);
     assert.deepEqual(names, ['Engineering', 'Operations', 'Sales', 'Support']);
 
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `department_api/${sales.id}`, { name: 'Customer Care', company_id: f.b.companyId }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `department_api/${sales.id}`, { name: 'Customer Care', company_id: f.b.companyId }));
     const renamed = readOne(await call(f.app, f.a.adminToken, 'GET', `department_api/${sales.id}`), DepartmentModel.fromJson);
     assert.deepEqual({ ...renamed }, { id: sales.id, name: 'Customer Care' });
 
     // The app sends its DELETE with a JSON content type and no body.
-    assertDone(await call(f.app, f.a.adminToken, 'DELETE', `department_api/${sales.id}`));
+    assertAccepted(await call(f.app, f.a.adminToken, 'DELETE', `department_api/${sales.id}`));
     assertRefused(await call(f.app, f.a.adminToken, 'GET', `department_api/${sales.id}`), 404);
     assertRefused(await call(f.app, f.a.adminToken, 'DELETE', `department_api/${sales.id}`), 404);
   });
@@ -61,8 +53,8 @@ describe('departments', () => {
       .insertInto('attendance_marks')
       .values(pastCheckIn(f.a.companyId, former.employeeId))
       .execute();
-    assertDone(await call(f.app, f.a.adminToken, 'DELETE', `employee_api/${former.userId}`));
-    assertDone(await call(f.app, f.a.adminToken, 'DELETE', `department_api/${operations}`));
+    assertAccepted(await call(f.app, f.a.adminToken, 'DELETE', `employee_api/${former.userId}`));
+    assertAccepted(await call(f.app, f.a.adminToken, 'DELETE', `department_api/${operations}`));
     const marks = await f.db.selectFrom('attendance_marks').select('id').where('employee_id', '=', former.employeeId).execute();
     assert.equal(marks.length, 1);
   });
@@ -84,14 +76,14 @@ describe('schedules', () => {
     const slugs = readList(await call(f.app, f.a.adminToken, 'GET', 'schedule_api'), ScheduleModel.fromJson).map((s) => s.slug);
     assert.deepEqual(slugs, ['day-shift', 'early-shift', 'night-shift']);
 
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${night.id}`, { slug: 'late-shift', time_in: '14:00', time_out: '22:00' }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${night.id}`, { slug: 'late-shift', time_in: '14:00', time_out: '22:00' }));
     const updated = readOne(await call(f.app, f.a.adminToken, 'GET', `schedule_api/${night.id}`), ScheduleModel.fromJson);
     assert.deepEqual({ ...updated }, { id: night.id, slug: 'late-shift', timeIn: '14:00', timeOut: '22:00' });
 
     // Another company may use the same title.
-    assertDone(await call(f.app, f.b.adminToken, 'POST', 'schedule_api', { slug: 'late-shift', time_in: '14:00', time_out: '22:00' }));
+    assertAccepted(await call(f.app, f.b.adminToken, 'POST', 'schedule_api', { slug: 'late-shift', time_in: '14:00', time_out: '22:00' }));
 
-    assertDone(await call(f.app, f.a.adminToken, 'DELETE', `schedule_api/${night.id}`));
+    assertAccepted(await call(f.app, f.a.adminToken, 'DELETE', `schedule_api/${night.id}`));
     assertRefused(await call(f.app, f.a.adminToken, 'GET', `schedule_api/${night.id}`), 404);
   });
 
@@ -120,7 +112,7 @@ describe('schedules', () => {
       assert.deepEqual(refusal.errors?.name, members.flatMap((member) => refusal.errors?.[member] as string[]));
     }
     // Keeping its own title is no clash.
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${day}`, { slug: 'day-shift', time_in: '08:30', time_out: '17:00' }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${day}`, { slug: 'day-shift', time_in: '08:30', time_out: '17:00' }));
   });
 
   it('keeps a schedule that employees work to, and says why', async () => {

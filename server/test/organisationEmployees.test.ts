@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { EmployeeModel } from '../../app/src/Model/EmployeeModel';
-import { signIn } from './helpers';
-import {
-  assertDone,
-  assertRefused,
-  call,
-  organisationFixture,
-  pastCheckIn,
-  readList,
-  readOne,
-  shownReasons,
-  type OrganisationFixture,
-} from './organisationFixture';
+
+import { organisationFixture, pastCheckIn, shownReasons, type OrganisationFixture } from './organisationFixture';
+import { assertAccepted, assertRefused, call, readList, readOne, signIn } from './support/api';
 
 // The members whose refusals the employee forms show, in their order.
 const EMPLOYEE_FORM_ERRORS = ['name', 'email', 'position', 'department_id', 'schedule', 'employee_code'];
@@ -119,7 +110,7 @@ describe('employees', () => {
       password: '',
       is_app: true,
     };
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, edit));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, edit));
     const edited = readOne(await call(f.app, f.a.adminToken, 'GET', `employee_api/${employee.userId}`), EmployeeModel.fromJson);
     assert.deepEqual(
       [edited.name, edited.email, edited.position, edited.deptName, edited.scheduleId, edited.employeeCode],
@@ -129,14 +120,14 @@ describe('employees', () => {
     await signIn(f.app, 'ada@alpha.test', f.a.password);
 
     // A chosen schedule goes by its title.
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: 'day-shift' }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: 'day-shift' }));
     const again = readOne(await call(f.app, f.a.adminToken, 'GET', `employee_api/${employee.userId}`), EmployeeModel.fromJson);
     assert.equal(again.scheduleId, f.a.scheduleIds[0]);
 
     // Untouched, the form sends the current schedule's id; a schedule whose title reads the same is not taken.
     const current = String(f.a.scheduleIds[0]);
-    assertDone(await call(f.app, f.a.adminToken, 'POST', 'schedule_api', { slug: current, time_in: '10:00', time_out: '18:00', is_app: true }));
-    assertDone(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: current }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'schedule_api', { slug: current, time_in: '10:00', time_out: '18:00', is_app: true }));
+    assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `employee_api/${employee.userId}`, { ...edit, schedule: current }));
     const kept = readOne(await call(f.app, f.a.adminToken, 'GET', `employee_api/${employee.userId}`), EmployeeModel.fromJson);
     assert.equal(kept.scheduleId, f.a.scheduleIds[0]);
 
@@ -156,7 +147,7 @@ describe('employees', () => {
       .values(pastCheckIn(f.a.companyId, employee.employeeId))
       .execute();
 
-    assertDone(await call(f.app, f.a.adminToken, 'DELETE', `employee_api/${employee.userId}`));
+    assertAccepted(await call(f.app, f.a.adminToken, 'DELETE', `employee_api/${employee.userId}`));
 
     assert.equal((await call(f.app, token, 'GET', 'profile')).statusCode, 401);
     const tokens = await f.db.selectFrom('tokens').select('id').where('user_id', '=', employee.userId).execute();
@@ -171,7 +162,7 @@ describe('employees', () => {
 
     // A former employee's code and address may be given again: the new account signs in, the old stays out.
     const successor = newEmployeeBody({ email: employee.email.toUpperCase(), employee_code: 'EMP-002', password: 'successor password' });
-    assertDone(await call(f.app, f.a.adminToken, 'POST', 'employee_api', successor));
+    assertAccepted(await call(f.app, f.a.adminToken, 'POST', 'employee_api', successor));
     await signIn(f.app, employee.email, 'successor password');
     await assert.rejects(signIn(f.app, employee.email, f.a.password));
     const former = await f.db.selectFrom('users').select(['email', 'retired_email']).where('id', '=', employee.userId).executeTakeFirstOrThrow();

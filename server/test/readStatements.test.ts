@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
-import { createTestApp, seedCompany, signIn, type SeededCompany, type TestApp } from './helpers';
-import { call } from './organisationFixture';
+import { createTestApp, seedCompany, type SeededCompany, type TestApp } from './helpers';
+import { call, signIn } from './support/api';
 
 interface SignedIn {
   company: SeededCompany;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { accepted, attendanceFixture, postMark } from './attendanceFixture';
-import { call } from './organisationFixture';
+import { attendanceFixture, markRequest } from './attendanceFixture';
+import { assertAccepted, call } from './support/api';
 
 describe('a migration that adds columns while the server runs', () => {
   it('leaves the statements the server keeps prepared answering as before', async () => {
@@ -17,7 +17,7 @@ describe('a migration that adds columns while the server runs', () => {
         await sql`alter table ${sql.table(table)} add column added_later integer`.execute(f.db);
       }
       assert.deepEqual(await answers(), before);
-      accepted(await postMark(f, member.token, 'attendance', member.employeeId));
+      assertAccepted(await call(f.app, member.token, ...markRequest('attendance', member.employeeId)));
     } finally {
       await f.close();
     }

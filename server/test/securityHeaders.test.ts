@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
-import { TEST_PASSWORD_COST, bearer, createTestApp, seedCompany, signIn, type TestApp } from './helpers';
+import { TEST_PASSWORD_COST, createTestApp, seedCompany, type TestApp } from './helpers';
+import { bearer, signIn } from './support/api';
 
 function directives(response: LightMyRequestResponse): Map<string, string> {
   const policy = String(response.headers['content-security-policy'] ?? '');

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config';
 import { formatLogLine } from '../src/log/textLog';
 import { DEMO_ADMIN_EMAIL, seedDemo, setDemoPassword } from '../src/seed/demo';
-import { bearer, createTestApp, seedCompany, signIn, TEST_PASSWORD_COST } from './helpers';
+import { createTestApp, seedCompany, TEST_PASSWORD_COST } from './helpers';
+import { bearer, signIn } from './support/api';
 
 describe('start-up output and the log', () => {
   it('is text for a person by default, one line per answered request; LOG_FORMAT=json gives the JSON log', async () => {
