@@ -82,6 +82,8 @@ export class Leave {
   }
 }
 
+const textOrNull = (value: JsonValue): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
 /** One calendar day of a month's attendance; "date" is YYYY-MM-DD. */
 export class MonthWiseAttendanceModel {
   readonly date!: string;
@@ -89,6 +91,8 @@ export class MonthWiseAttendanceModel {
   readonly leave!: Leave | null;
   readonly day!: JsonValue;
   readonly holyDayStatus!: JsonValue;
+  /** The dated holiday's name on such a day, else null. */
+  readonly holidayName!: string | null;
 
   constructor(fields: RecordFields<MonthWiseAttendanceModel>) {
     Object.assign(this, fields);
@@ -101,6 +105,7 @@ export class MonthWiseAttendanceModel {
       leave: readObjectOrNull(json, 'leave', Leave.fromJson),
       day: readAsReceived(json, 'day'),
       holyDayStatus: readAsReceived(json, 'holy_day_status'),
+      holidayName: textOrNull(readAsReceived(json, 'holiday_name')),
     });
   }
 

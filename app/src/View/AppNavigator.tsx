@@ -10,6 +10,8 @@ import { SignUpVerifyCodeScreen } from './Auth/SignUpVerifyCodeScreen';
 import { VerifyCodeScreen } from './Auth/VerifyCodeScreen';
 import { Dashboard } from './Dashboard';
 import { DepartmentPage } from './Department/DepartmentPage';
+import { MonthExportPage } from './Export/MonthExportPage';
+import { HolidaysPage } from './Holidays/HolidaysPage';
 import { MonthWiseAttendance } from './MonthWiseAttendance';
 import { SchedulePage } from './Schedule/SchedulePage';
 import { CustomerSupport } from './Support/CustomerSupport';
@@ -32,6 +34,8 @@ export const screens: { [R in RouteName]: ComponentType } = {
   SchedulePage,
   CustomerSupport,
   MonthWiseAttendance,
+  HolidaysPage,
+  MonthExportPage,
 };
 
 type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };

@@ -56,6 +56,11 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
       </View>
       <View style={styles.times}>
         <Text style={styles.date}>{day.date}</Text>
+        {day.holidayName === null ? null : (
+          <Text testID={`month.day.${day.date}.holiday`} style={styles.holidayName} numberOfLines={1}>
+            {day.holidayName}
+          </Text>
+        )}
         <Text style={styles.time}>{`In Time: ${day.attendance?.attendanceTime ?? '-'}`}</Text>
         <Text style={styles.time}>{`Out Time: ${day.leave?.leaveTime ?? '-'}`}</Text>
       </View>
@@ -197,6 +202,7 @@ const styles = StyleSheet.create({
   times: { flex: 1, paddingHorizontal: 10 },
   date: { fontWeight: 'bold', color: grey, fontSize: 16 },
   time: { fontSize: 12, color: grey },
+  holidayName: { fontSize: 12, fontWeight: 'bold', color: '#B28704' },
   verdict: { alignItems: 'center', paddingRight: 8, maxWidth: 130 },
   chip: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },

@@ -26,3 +26,9 @@ export interface HistoryGuard {
 
 /** One new position fix, never an earlier one; no fix within the request's time limit fails. */
 export type FreshFix = (request: FixRequest) => Promise<Position>;
+
+/** Hands a text file to the user: a download in the browser, the share sheet on the phone. */
+export interface FileHandOver {
+  /** Resolves once the file is handed over (the phone's share sheet closed). */
+  handOver(fileName: string, text: string, mimeType: string): Promise<void>;
+}

@@ -14,6 +14,8 @@ export type RootStackParamList = {
   DepartmentPage: undefined;
   SchedulePage: undefined;
   CustomerSupport: undefined;
+  HolidaysPage: undefined;
+  MonthExportPage: undefined;
   /** An employee's month report opened by the administrator from the employee list. */
   MonthWiseAttendance: { userId: number };
 };

@@ -115,3 +115,16 @@ test("the administrator's screen asks for the employee's user id", async () => {
   expect(screen.getByTestId('month.onTimeIn.count')).toHaveTextContent('0 Days');
   expect(server.requests.map((r) => r.path)).toEqual([`month_wise_attendance?start_date=${monthStart(new Date())}&user_id=12`]);
 });
+
+test("a dated holiday shows its name on its day; other days show none", async () => {
+  server = employeeServer();
+  const [holiday, ...rest] = monthWiseReply.data;
+  server.on(
+    `GET month_wise_attendance?start_date=${monthStart(new Date())}&user_id=0`,
+    okReply([{ ...holiday, holiday_name: 'Founders Day' }, ...rest], { summary: monthWiseReply.summary }),
+  );
+  await openReport();
+  expect(screen.getByTestId('month.day.2024-03-01.holiday')).toHaveTextContent('Founders Day');
+  expect(screen.getByTestId('month.day.2024-03-01.status')).toHaveTextContent('Holiday');
+  expect(screen.queryByTestId('month.day.2024-03-02.holiday')).toBeNull();
+});

@@ -80,3 +80,27 @@ test.each([
   await openProfile();
   expect(await screen.findByTestId('profile.none')).toHaveTextContent('No data available');
 });
+
+test('shows the next three holidays from today below the working days, looking into next year', async () => {
+  const now = new Date();
+  const year = now.getFullYear();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const today = `${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  server.on('GET profile', okReply({ ...profile, holy_days: week(['Sunday']) }));
+  server.on(`GET holidays?year=${year}`, okReply([
+    { id: 1, date: `${year}-01-01`, name: 'Past or today' },
+    { id: 2, date: today, name: 'Today' },
+  ]));
+  server.on(`GET holidays?year=${year + 1}`, okReply([
+    { id: 3, date: `${year + 1}-01-01`, name: 'New Year' },
+    { id: 4, date: `${year + 1}-02-01`, name: 'February Day' },
+    { id: 5, date: `${year + 1}-03-01`, name: 'Too far' },
+  ]));
+  await openProfile();
+  const card = await screen.findByTestId('profile.holidays.list');
+  expect(within(card).getAllByText(/: /).map((line) => line.props.children)).toEqual([
+    expect.stringMatching(/: Today$/),
+    expect.stringMatching(/^Jan 1, .*: New Year$/),
+    expect.stringMatching(/^Feb 1, .*: February Day$/),
+  ]);
+});

@@ -11,6 +11,7 @@ import { printed } from '../../services/Exception';
 import { usePending } from '../UI/PendingResult';
 import { images } from '../images';
 import { printedValue } from '../UI/DashboardUI';
+import { NextHolidays } from './NextHolidays';
 
 /** The profile, or null when it could not be fetched (the reason goes to the debug log only). */
 export async function _fetchProfile(): Promise<ProfileModel | null> {
@@ -105,6 +106,9 @@ function ProfileContent({ profile }: { profile: ProfileModel }) {
       ))}
       <InfoCard icon="view-dashboard-outline" label="Working Days" testID="profile.workingDays">
         <WorkingDayChips holyDays={profile.holyDays} />
+      </InfoCard>
+      <InfoCard icon="calendar-star" label="Next Holidays" testID="profile.holidays">
+        <NextHolidays />
       </InfoCard>
     </ScrollView>
   );

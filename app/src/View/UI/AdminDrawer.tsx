@@ -43,13 +43,18 @@ function DrawerHeader({ companyInfo }: { companyInfo: Promise<CompanyModel> }) {
   );
 }
 
-type DrawerRoute = Extract<RouteName, 'DepartmentPage' | 'SchedulePage' | 'ChangePasswordScreen' | 'CustomerSupport'>;
+type DrawerRoute = Extract<
+  RouteName,
+  'DepartmentPage' | 'SchedulePage' | 'ChangePasswordScreen' | 'CustomerSupport' | 'HolidaysPage' | 'MonthExportPage'
+>;
 
 const entries: { label: string; icon: string; route: DrawerRoute; testID: string }[] = [
   { label: 'Department', icon: 'office-building', route: 'DepartmentPage', testID: 'drawer.department' },
   { label: 'Schedule', icon: 'clock-outline', route: 'SchedulePage', testID: 'drawer.schedule' },
   { label: 'Change Password', icon: 'lock', route: 'ChangePasswordScreen', testID: 'drawer.changePassword' },
   { label: 'Support Ticket', icon: 'lifebuoy', route: 'CustomerSupport', testID: 'drawer.support' },
+  { label: 'Holidays', icon: 'calendar-star', route: 'HolidaysPage', testID: 'drawer.holidays' },
+  { label: 'Month Export', icon: 'file-delimited-outline', route: 'MonthExportPage', testID: 'drawer.export' },
 ];
 
 /**

@@ -1,0 +1,121 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lastMonths, monthTitle } from '../../common/calendarDate';
+import { themeColor } from '../../common/theme';
+import { ExportController, type MonthFile } from '../../controllers/ExportController';
+import { fileHandOver } from '../../platform/fileHandOver';
+import { useInProgress } from '../UI/useInProgress';
+import { PendingResult } from '../UI/PendingResult';
+import { PopupMenu } from '../UI/records/PopupMenu';
+
+const ROW_HEIGHT = 64;
+
+// Columns of the summary file: code, name, department, schedule, working days, present, absent, late,
+// early, holidays, worked hours.
+function SummaryRow({ row }: { row: readonly string[] }) {
+  const [code, name, department, , working, present, absent, late, early, holidays, worked] = row;
+  return (
+    <View testID={`export.row.${code ?? ''}`} style={styles.row}>
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>{`${code ?? ''} · ${department ?? ''}`}</Text>
+      </View>
+      <Text style={styles.figures}>
+        {`${present}/${working} present · ${absent} absent\n${late} late · ${early} early · ${holidays} off · ${worked} h`}
+      </Text>
+    </View>
+  );
+}
+
+function Preview({ file, month }: { file: MonthFile; month: string }) {
+  const { inProgress, submit } = useInProgress({ overlay: false });
+  const rows = file.rows.slice(1);
+  const download = () =>
+    submit(async () => {
+      await fileHandOver.handOver(file.fileName, file.text, 'text/csv');
+    });
+  return (
+    <>
+      <View style={styles.actions}>
+        <Text testID="export.count" style={styles.count}>{`${rows.length} employees in ${monthTitle(month)}`}</Text>
+        <Button testID="export.download" mode="contained" icon="download" buttonColor={themeColor} loading={inProgress} onPress={() => void download()}>
+          Download CSV
+        </Button>
+      </View>
+      <FlatList
+        testID="export.rows"
+        data={rows}
+        keyExtractor={(row, i) => `${row[0] ?? ''}.${i}`}
+        renderItem={({ item }) => <SummaryRow row={item} />}
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        ListEmptyComponent={<Text style={styles.empty}>Nobody was employed that month.</Text>}
+      />
+    </>
+  );
+}
+
+/** The month's export: a month of the last twelve, its summary rows, and the server's file to keep or send. */
+export function MonthExportPage() {
+  const insets = useSafeAreaInsets();
+  const [months] = useState(() => lastMonths(12));
+  const [month, setMonth] = useState(months[0] as string);
+  const [file, setFile] = useState(() => ExportController.fetchMonthFile(month));
+  const [open, setOpen] = useState(false);
+  const choose = useCallback((chosen: string) => {
+    setOpen(false);
+    setMonth(chosen);
+    setFile(ExportController.fetchMonthFile(chosen));
+  }, []);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="export">
+      <View style={styles.bar}>
+        <Text style={styles.title}>Month Export</Text>
+        <PopupMenu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchor={
+            <Button testID="export.month" icon="menu-down" contentStyle={styles.pickerContent} textColor={themeColor} onPress={() => setOpen(true)}>
+              {monthTitle(month)}
+            </Button>
+          }
+        >
+          {months.map((offered) => (
+            <Menu.Item key={offered} testID={`export.month.${offered}`} title={monthTitle(offered)} onPress={() => choose(offered)} />
+          ))}
+        </PopupMenu>
+      </View>
+      <PendingResult pending={file} testID="export.result">
+        {(loaded) => <Preview file={loaded} month={month} />}
+      </PendingResult>
+    </View>
+  );
+}
+
+const grey = '#757575';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6FCFC' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#FFFFFF' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: grey },
+  pickerContent: { flexDirection: 'row-reverse' },
+  actions: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  count: { flex: 1, color: grey },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  who: { flex: 1, marginRight: 8 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  sub: { fontSize: 12, color: grey },
+  figures: { fontSize: 12, color: '#212121', textAlign: 'right' },
+  empty: { textAlign: 'center', color: grey, padding: 24 },
+});
