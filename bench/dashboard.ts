@@ -4,7 +4,8 @@
 //   (b) a mark from the tap on a row's switch until the reloaded list is drawn again.
 // Each figure is the median of several rounds, taken in the page from the tap's pointerdown to the first
 // animation frame after the condition holds. The device answers each position request at once (see
-// e2e/deviceGps.ts), so the figures are the app's and the server's. Run from the root:
+// e2e/deviceGps.ts), so the figures are the app's and the server's. All of it runs with the CPU as it is, then
+// slowed 4× (about a mid-range phone). Run from the root:
 //   npm run bench:dashboard        (makes the web build when there is none)
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +18,8 @@ import type { Kysely } from 'kysely';
 import { createInterface } from 'node:readline';
 import { installDeviceGps } from '../e2e/deviceGps';
 import { benchCompanyValues } from './fixture';
+import { machine } from './harness';
+import { slowDown } from './throttle';
 import { hashPassword } from '../server/src/auth/passwords';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
@@ -29,6 +32,7 @@ const PASSWORD = 'bench-dashboard-password';
 const SIZES = [50, 5_000] as const;
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const GOAL = 2;
+const SLOWDOWNS = [1, 4];
 const OFFICE = { latitude: 23.8103, longitude: 90.4125 };
 const TIME_ZONE = 'UTC';
 
@@ -231,32 +235,35 @@ async function main(): Promise<void> {
   try {
     const pages = {} as Record<Size, Page>;
     for (const size of SIZES) pages[size] = await signedInPage(browser, server.url, emails[size]);
-    const open: Record<Size, number[]> = { 50: [], 5000: [] };
-    const mark: Record<Size, number[]> = { 50: [], 5000: [] };
-    // Warm-up round, then rounds that alternate the sizes so that both see the same machine.
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      for (const size of SIZES) {
-        const page = pages[size];
-        const opened = await openDashboard(page);
-        const marked = await markOne(page);
-        console.log(`round ${round}, ${size} employees: tab ${opened.toFixed(0)} ms, mark ${marked.toFixed(0)} ms`);
-        if (round === 0) continue;
-        open[size].push(opened);
-        mark[size].push(marked);
+    for (const rate of SLOWDOWNS) {
+      for (const size of SIZES) await slowDown(pages[size], rate);
+      const open: Record<Size, number[]> = { 50: [], 5000: [] };
+      const mark: Record<Size, number[]> = { 50: [], 5000: [] };
+      // Warm-up round, then rounds that alternate the sizes so that both see the same machine.
+      for (let round = 0; round <= ROUNDS; round += 1) {
+        for (const size of SIZES) {
+          const page = pages[size];
+          const opened = await openDashboard(page);
+          const marked = await markOne(page);
+          console.log(`CPU ${rate}×, round ${round}, ${size} employees: tab ${opened.toFixed(0)} ms, mark ${marked.toFixed(0)} ms`);
+          if (round === 0) continue;
+          open[size].push(opened);
+          mark[size].push(marked);
+        }
       }
+      const line = (what: string, figures: Record<Size, number[]>) => {
+        const small = median(figures[50]);
+        const large = median(figures[5000]);
+        const ratio = large / small;
+        console.log(
+          `${what.padEnd(34)} 50: ${small.toFixed(0).padStart(5)} ms   5,000: ${large.toFixed(0).padStart(5)} ms   ` +
+            `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'ok' : 'MISSED'}`,
+        );
+      };
+      console.log(`CPU ${rate}×, medians of ${ROUNDS} rounds (${machine()}):`);
+      line('"Dashboard" tab to first rows', open);
+      line('mark, tap to reloaded list', mark);
     }
-    const line = (what: string, figures: Record<Size, number[]>) => {
-      const small = median(figures[50]);
-      const large = median(figures[5000]);
-      const ratio = large / small;
-      console.log(
-        `${what.padEnd(34)} 50: ${small.toFixed(0).padStart(5)} ms   5,000: ${large.toFixed(0).padStart(5)} ms   ` +
-          `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'ok' : 'MISSED'}`,
-      );
-    };
-    console.log(`Medians of ${ROUNDS} rounds:`);
-    line('"Dashboard" tab to first rows', open);
-    line('mark, tap to reloaded list', mark);
   } finally {
     await browser.close();
     await server.stop();

@@ -7,7 +7,8 @@
 //   jump    from a jump to the list's end until its last employee is drawn;
 //   rows    rows in the page once the list has been scrolled, which stays near a screenful when the list
 //           is virtualised.
-// Run from the repository root after `npm run build:web`:   npx tsx bench/employeesTab.ts
+// Each with the CPU as it is and slowed 4× (about a mid-range phone). Run from the repository root after
+// `npm run build:web`:   npx tsx bench/employeesTab.ts
 
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +19,12 @@ import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { seedCompany } from '../server/test/helpers';
 import { byTestId, launchBrowser, signIn, startProduct } from '../e2e/harness';
+import { machine } from './harness';
+import { slowDown } from './throttle';
 
 const SIZES = [50, 5_000] as const;
 const OPENINGS = 5;
+const SLOWDOWNS = [1, 4];
 // A brisk fling: 6,000 px a second at 60 frames a second.
 const SCROLL_STEP_PX = 100;
 const SCROLL_FRAMES = 300;
@@ -76,6 +80,8 @@ type Scrolling = {
   p95Ms: number;
   stalls: number;
   blankFrames: number;
+  /** The longest task on the main thread while scrolling (tasks under 50 ms are not reported). */
+  longestTaskMs: number;
   jumpMs: number;
   rowsInPage: number;
 };
@@ -99,6 +105,9 @@ async function scrollList(page: Page, lastName: string): Promise<Scrolling> {
       if (list === null) throw new Error('no list');
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const frames: number[] = [];
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((task) => tasks.push(task.duration)));
+      observer.observe({ type: 'longtask' });
       let blankFrames = 0;
       let last = await nextFrame();
       for (let i = 0; i < frameCount && list.scrollTop + list.clientHeight < list.scrollHeight; i++) {
@@ -108,6 +117,7 @@ async function scrollList(page: Page, lastName: string): Promise<Scrolling> {
         last = now;
         if (!drawn(list)) blankFrames++;
       }
+      observer.disconnect();
       const sorted = [...frames].sort((a, b) => a - b);
       const rowsInPage = document.querySelectorAll(selector).length;
 
@@ -130,6 +140,7 @@ async function scrollList(page: Page, lastName: string): Promise<Scrolling> {
         longestMs: sorted[sorted.length - 1] ?? 0,
         p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
         stalls: frames.filter((f) => f > 50).length,
+        longestTaskMs: Math.max(0, ...tasks),
         blankFrames,
         jumpMs: performance.now() - jumpedAt,
         rowsInPage,
@@ -152,7 +163,8 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const results: string[] = [];
-    for (const size of SIZES) {
+    const opened: Record<string, number> = {};
+    for (const rate of SLOWDOWNS) for (const size of SIZES) {
       const context = await browser.newContext({
         viewport: { width: 393, height: 851 },
         deviceScaleFactor: 2,
@@ -164,6 +176,7 @@ async function main() {
       // tsx names the functions handed to the page with a helper the page lacks.
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       const page = await context.newPage();
+      await slowDown(page, rate);
       await page.goto('/');
       await signIn(page, adminOf(size), PASSWORD);
       await byTestId(page, 'dashboard.menu').waitFor();
@@ -173,18 +186,24 @@ async function main() {
       for (let i = 0; i < OPENINGS; i++) openings.push(await openTab(page));
       const scrolling = await scrollList(page, `Employee ${size}`);
       const rows = await page.locator(rowSelector).count();
+      opened[`${rate}:${size}`] = median(openings);
       results.push(
-        `| ${size.toLocaleString('en-US')} | ${ms(median(openings))} (${openings.map(ms).join(', ')}) | ` +
-          `${ms(scrolling.longestMs)} | ${ms(scrolling.p95Ms)} | ${scrolling.stalls} | ${scrolling.blankFrames} | ` +
+        `| ${rate}× | ${size.toLocaleString('en-US')} | ${ms(median(openings))} (${openings.map(ms).join(', ')}) | ` +
+          `${ms(scrolling.longestMs)} | ${ms(scrolling.p95Ms)} | ${scrolling.stalls} | ${ms(scrolling.longestTaskMs)} | ${scrolling.blankFrames} | ` +
           `${ms(scrolling.jumpMs)} | ` +
           `${Math.max(rows, scrolling.rowsInPage)} |`,
       );
       await context.close();
     }
+    console.log(`\n${machine()}`);
+    for (const rate of SLOWDOWNS) {
+      const ratio = opened[`${rate}:${SIZES[1]}`]! / opened[`${rate}:${SIZES[0]}`]!;
+      console.log(`CPU ${rate}×: open ${SIZES[1]} against ${SIZES[0]}: ratio ${ratio.toFixed(2)} (goal ≤ 2) ${ratio <= 2 ? 'met' : 'MISSED'}`);
+    }
     console.log(
-      '\n| Employees | open, median (each) | longest frame | p95 frame | frames > 50 ms | blank frames | jump to end | rows in page |',
+      '\n| CPU | Employees | open, median (each) | longest frame | p95 frame | frames > 50 ms | longest task | blank frames | jump to end | rows in page |',
     );
-    console.log('|---|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|---|---|');
     results.forEach((line) => console.log(line));
   } finally {
     await browser.close();
