@@ -1,6 +1,7 @@
 // Turns a recording into flat shapes in canvas coordinates, ready for SVG. SVG has no sweep gradient, so an
-// arc with a sweep shader becomes runs of at most 1° each, each coloured by the shader's rule at its middle
-// direction (well under a pixel at the ring's size).
+// arc with a sweep shader becomes runs of flat colour, each coloured by the shader's rule at its middle
+// direction and as long as that colour stays within a few levels of the gradient's along it: a handful of
+// shapes where the gradient is flat or slow, never a step the eye can see.
 
 import {
   mapPoint,
@@ -19,7 +20,10 @@ export type Shape =
   | { kind: 'circle'; cx: number; cy: number; r: number; fill: string | null; stroke: string | null; strokeWidth: number };
 
 const degree = Math.PI / 180;
-const maxRun = degree;
+/** The gradient is read at least this often along an arc; runs end on these steps. */
+const sampleStep = degree;
+/** No channel of a run's flat colour is further than this from the gradient's colour anywhere along it. */
+const runTolerance = 2;
 /** Opaque runs reach this far under the next one, so no background shows through the seams. */
 const runOverlap = 0.25 * degree;
 /** SVG arcs are drawn in pieces no larger than this, so no large-arc choice is ever needed. */
@@ -76,19 +80,56 @@ function plainShape(d: string, p: Paint, color: Argb): Shape {
     : { kind: 'path', d, fill: css, stroke: null, strokeWidth: 0, cap: 'butt' };
 }
 
+const channels = [24, 16, 8, 0] as const;
+const channelOf = (color: Argb, shift: number) => (color >>> shift) & 0xff;
+
+/**
+ * The arc's runs as [first step, step count] over `steps` equal steps: each run is as long as the colour at
+ * its middle stays within `runTolerance` of the colours at its steps' ends (the gradient is linear between
+ * its stops, so its ends bound it).
+ */
+function flatRuns(steps: number, colorAtStep: (step: number) => Argb): { first: number; count: number; color: Argb }[] {
+  const runs: { first: number; count: number; color: Argb }[] = [];
+  let first = 0;
+  while (first < steps) {
+    const low = channels.map((shift) => channelOf(colorAtStep(first), shift));
+    const high = [...low];
+    let count = 1;
+    let color = colorAtStep(first + 0.5);
+    for (let end = first + 2; end <= steps; end += 1) {
+      const at = colorAtStep(end);
+      const nextLow = channels.map((shift, i) => Math.min(low[i]!, channelOf(at, shift)));
+      const nextHigh = channels.map((shift, i) => Math.max(high[i]!, channelOf(at, shift)));
+      const middle = colorAtStep(first + (end - first) / 2);
+      const fits = channels.every((shift, i) => {
+        const value = channelOf(middle, shift);
+        return nextHigh[i]! - value <= runTolerance && value - nextLow[i]! <= runTolerance;
+      });
+      if (!fits) break;
+      low.splice(0, 4, ...nextLow);
+      high.splice(0, 4, ...nextHigh);
+      count = end - first;
+      color = middle;
+    }
+    runs.push({ first, count, color });
+    first += count;
+  }
+  return runs;
+}
+
 function shadedArc(command: Extract<DrawCommand, { op: 'arc' }>, oval: Oval): Shape[] {
   const { startAngle, sweepAngle, paint: p, matrix } = command;
-  const runs = Math.max(1, Math.ceil(Math.abs(sweepAngle) / maxRun - 1e-9));
-  const span = sweepAngle / runs;
+  const steps = Math.max(1, Math.ceil(Math.abs(sweepAngle) / sampleStep - 1e-9));
+  const step = sweepAngle / steps;
   const sign = Math.sign(sweepAngle);
-  const colorAtAngle = (angle: number) => colorOf(p, pointOn(oval, angle));
+  const runs = flatRuns(steps, (at) => colorOf(p, pointOn(oval, startAngle + step * at)));
   const shapes: Shape[] = [];
   if (p.strokeCap === 'round') {
     const half = p.strokeWidth / 2;
-    const end = startAngle + sweepAngle;
+    // Each cap in the colour of the run it ends, so that no seam shows where they meet.
     for (const [angle, outward, color] of [
-      [startAngle, -1, colorAtAngle(startAngle + span / 2)],
-      [end, 1, colorAtAngle(end - span / 2)],
+      [startAngle, -1, runs[0]!.color],
+      [startAngle + sweepAngle, 1, runs[runs.length - 1]!.color],
     ] as const) {
       const css = toCssColor(color);
       if (color >>> 24 === 0xff) {
@@ -101,13 +142,12 @@ function shadedArc(command: Extract<DrawCommand, { op: 'arc' }>, oval: Oval): Sh
       }
     }
   }
-  for (let i = 0; i < runs; i += 1) {
-    const from = startAngle + span * i;
-    const color = colorAtAngle(from + span / 2);
+  runs.forEach(({ first, count, color }, i) => {
+    const span = step * count;
     const opaque = color >>> 24 === 0xff;
-    const reach = i < runs - 1 && opaque ? sign * Math.min(runOverlap, Math.abs(span) / 2) : 0;
-    shapes.push(plainShape(arcPath(oval, matrix, from, span + reach), { ...p, strokeCap: 'butt' }, color));
-  }
+    const reach = i < runs.length - 1 && opaque ? sign * Math.min(runOverlap, Math.abs(span) / 2) : 0;
+    shapes.push(plainShape(arcPath(oval, matrix, startAngle + step * first, span + reach), { ...p, strokeCap: 'butt' }, color));
+  });
   return shapes;
 }
 

@@ -121,7 +121,17 @@ describe('the sweep gradient colour rule', () => {
 describe('the shapes drawn for the worked example', () => {
   const shapes = shapesOf(record(3, 6).commands);
 
-  test('shadows as single round-capped strokes, the gradient as 1° runs with two caps, then the dot', () => {
+  const shader = (parts(record(3, 6)).arcs[4] as Arc).paint.shader as SweepGradient;
+  const channels = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
+  const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  /** A run's directions in degrees on 278°..423°, read back from its path's ends around the centre. */
+  const span = (d: string) => {
+    const numbers = d.match(/-?[\d.]+/g)!.map(Number);
+    const direction = (x: number, y: number) => ((Math.atan2(y - 50, x - 50) / rad + 360 - 278) % 360) + 278;
+    return [direction(numbers[0]!, numbers[1]!), direction(numbers[numbers.length - 2]!, numbers[numbers.length - 1]!)];
+  };
+
+  test('shadows as single round-capped strokes, the gradient as a few flat runs with two caps, then the dot', () => {
     const shadows = shapes.slice(0, 4);
     expect(shadows.map((s) => s.kind === 'path' && [s.stroke, s.strokeWidth, s.cap])).toEqual([
       ['rgba(0, 0, 0, 0.4)', 14, 'round'],
@@ -129,9 +139,14 @@ describe('the shapes drawn for the worked example', () => {
       ['rgba(158, 158, 158, 0.2)', 20, 'round'],
       ['rgba(158, 158, 158, 0.102)', 22, 'round'],
     ]);
-    const main = shapes.slice(4, -1);
-    expect(main).toHaveLength(2 + 145);
-    expect(main.slice(2).every((s) => s.kind === 'path' && s.cap === 'butt' && s.strokeWidth === 14)).toBe(true);
+    const [startCap, endCap, ...runs] = shapes.slice(4, -1);
+    expect([startCap, endCap].map((s) => s?.kind === 'circle' && [s.r, s.fill])).toEqual([
+      [7, (runs[0] as { stroke: string }).stroke],
+      [7, (runs[runs.length - 1] as { stroke: string }).stroke],
+    ]);
+    // Far fewer than one run per degree of the 145°.
+    expect(runs.length).toBeLessThan(40);
+    expect(runs.every((s) => s.kind === 'path' && s.cap === 'butt' && s.strokeWidth === 14)).toBe(true);
     expect(shapes[shapes.length - 1]).toEqual({
       kind: 'circle',
       cx: 70.187,
@@ -143,12 +158,32 @@ describe('the shapes drawn for the worked example', () => {
     });
   });
 
-  test('each run takes the colour of its middle direction', () => {
-    const shader = (parts(record(3, 6)).arcs[4] as Arc).paint.shader as SweepGradient;
-    const runs = shapes.slice(6, -1);
-    const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-    expect(runs[0]).toMatchObject({ stroke: css(sweepColorAt(shader, 278.5 * rad)) });
-    expect(runs[144]).toMatchObject({ stroke: css(sweepColorAt(shader, 422.5 * rad)) });
+  test('the runs cover the arc end to end, each within 2 levels of the gradient all along it', () => {
+    const runs = shapes.slice(6, -1) as Extract<(typeof shapes)[number], { kind: 'path' }>[];
+    const spans = runs.map((run) => span(run.d));
+    expect(spans[0]![0]).toBeCloseTo(278, 2);
+    expect(spans[spans.length - 1]![1]).toBeCloseTo(423, 2);
+    // Each run reaches a little under the next, so no seam shows between them.
+    spans.slice(1).forEach(([from], i) => expect(from).toBeLessThan(spans[i]![1]));
+    for (let degrees = 278; degrees <= 423; degrees += 0.25) {
+      // Where two runs overlap the later one is drawn on top.
+      const run = runs[spans.findLastIndex(([from, to]) => from - 0.01 <= degrees && degrees <= to + 0.01)]!;
+      const exact = rgb(sweepColorAt(shader, degrees * rad));
+      channels(run.stroke!).forEach((value, i) => expect(Math.abs(value - exact[i]!)).toBeLessThanOrEqual(2));
+    }
+  });
+
+  test('a gradient of one colour is one run, whatever its sweep', () => {
+    const flat = { ...shader, colors: [0xff336699, 0xff336699] };
+    const arc: DrawCommand = {
+      op: 'arc',
+      rect: { left: 7, top: 7, right: 93, bottom: 93 },
+      startAngle: 0,
+      sweepAngle: 300 * rad,
+      paint: { style: 'stroke', color: 0, strokeWidth: 14, strokeCap: 'butt', shader: flat },
+      matrix: [1, 0, 0, 1, 0, 0],
+    };
+    expect(shapesOf([arc])).toMatchObject([{ kind: 'path', stroke: '#336699' }]);
   });
 
   test('an arc without sweep draws nothing', () => {
