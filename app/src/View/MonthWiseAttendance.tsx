@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
@@ -26,6 +26,14 @@ const statusColor = {
 
 export type DayStatus = { label: string; color: string };
 
+/** Each status colour as a border and a fill, made once: a row's styles then need no work per render. */
+const tints = Object.fromEntries(
+  Object.values(statusColor).map((color) => [
+    color,
+    StyleSheet.create({ border: { borderColor: color }, fill: { backgroundColor: color } }),
+  ]),
+) as Record<string, { border: { borderColor: string }; fill: { backgroundColor: string } }>;
+
 /** The first rule that holds gives the day's label and colour. */
 export function dayStatus(day: MonthWiseAttendanceModel): DayStatus {
   const checkIn = day.attendance?.state;
@@ -47,10 +55,11 @@ export function startDateOf(year: number, monthName: string): string {
 /** The row of one day: its date block, times, and the status chip. */
 export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
   const { label, color } = dayStatus(day);
+  const tint = tints[color]!;
   const actualTime = day.leave?.actualTime ?? '';
   return (
-    <View key={day.date} testID={`month.day.${day.date}`} style={[styles.day, { borderColor: color }]}>
-      <View style={[styles.dateBlock, { backgroundColor: color }]}>
+    <View key={day.date} testID={`month.day.${day.date}`} style={[styles.day, tint.border]}>
+      <View style={[styles.dateBlock, tint.fill]}>
         <Text style={styles.dayOfMonth}>{`${day.date.substring(8, 10)} `}</Text>
         <Text style={styles.monthName}>{new Common().getMonthName(day.date.substring(5, 7))}</Text>
       </View>
@@ -65,7 +74,7 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
         <Text style={styles.time}>{`Out Time: ${day.leave?.leaveTime ?? '-'}`}</Text>
       </View>
       <View style={styles.verdict}>
-        <View testID={`month.day.${day.date}.status`} style={[styles.chip, { backgroundColor: color }]}>
+        <View testID={`month.day.${day.date}.status`} style={[styles.chip, tint.fill]}>
           <Text style={styles.chipText}>{label}</Text>
         </View>
         {actualTime !== '' ? <Text style={styles.actualTime}>{actualTime}</Text> : null}
@@ -148,10 +157,12 @@ export function MonthWiseAttendance({ userId, route }: Props) {
   const [attendance, setAttendance] = useState(() => fetchMonth(selectedMonth));
 
   const getAttendanceData = (month: string) => setAttendance(fetchMonth(month));
-  const choose = (month: string) => {
-    setSelectedMonth(month);
-    getAttendanceData(month);
-  };
+  // A transition: the menu closes at once, and taking the old month's rows away waits for the next frame.
+  const choose = (month: string) =>
+    startTransition(() => {
+      setSelectedMonth(month);
+      getAttendanceData(month);
+    });
 
   return (
     <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>

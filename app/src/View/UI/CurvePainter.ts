@@ -28,6 +28,11 @@ export class CurvePainter {
     this.colors = colors;
   }
 
+  /** The same for painters that paint the same. */
+  get key(): string {
+    return `curve ${this.angle} ${this.colors.join(' ')}`;
+  }
+
   paint(canvas: RecordingCanvas, { width: w, height: h }: Size): void {
     const radius = Math.min(w / 2, h / 2);
     const inset = radius - 7;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { printed } from '../../services/Exception';
@@ -18,9 +18,12 @@ export function usePending<T>(promise: Promise<T>, keep = false): Pending<T> {
 
   useEffect(() => {
     let latest = true;
+    // A transition: a long list's first render yields to the browser every few milliseconds instead of
+    // holding the page for all of its rows.
+    const settle = (result: Pending<T>) => latest && startTransition(() => setOutcome({ of: promise, result }));
     promise.then(
-      (value) => latest && setOutcome({ of: promise, result: { state: 'done', value } }),
-      (failure: unknown) => latest && setOutcome({ of: promise, result: { state: 'failed', failure } }),
+      (value) => settle({ state: 'done', value }),
+      (failure: unknown) => settle({ state: 'failed', failure }),
     );
     return () => {
       latest = false;
