@@ -125,7 +125,7 @@ describe('the shapes drawn for the worked example', () => {
   const channels = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
   const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
   /** A run's directions in degrees on 278°..423°, read back from its path's ends around the centre. */
-  const span = (d: string) => {
+  const span = (d: string): [number, number] => {
     const numbers = d.match(/-?[\d.]+/g)!.map(Number);
     const direction = (x: number, y: number) => ((Math.atan2(y - 50, x - 50) / rad + 360 - 278) % 360) + 278;
     return [direction(numbers[0]!, numbers[1]!), direction(numbers[numbers.length - 2]!, numbers[numbers.length - 1]!)];
