@@ -178,7 +178,7 @@ export function MonthWiseAttendance({ userId, route }: Props) {
             onChoose={choose}
           />
         </View>
-        <PendingResult pending={attendance} testID="month.result">
+        <PendingResult pending={attendance} testID="month.result" gradual>
           {(month) => <MonthContent month={month} />}
         </PendingResult>
       </ScrollView>

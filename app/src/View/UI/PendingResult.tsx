@@ -11,16 +11,19 @@ export type Pending<T> =
 /**
  * The outcome of the latest promise given; results of earlier ones are ignored when they arrive. With `keep`,
  * the value of the one before stays while the latest is pending (a list read again keeps its rows, and its
- * place, instead of a spinner).
+ * place, instead of a spinner). With `gradual`, the settled outcome renders as a transition: long content
+ * yields to the browser every few milliseconds instead of holding the page in one task.
  */
-export function usePending<T>(promise: Promise<T>, keep = false): Pending<T> {
+export function usePending<T>(promise: Promise<T>, keep = false, gradual = false): Pending<T> {
   const [outcome, setOutcome] = useState<{ of: Promise<T>; result: Pending<T> } | null>(null);
 
   useEffect(() => {
     let latest = true;
-    // A transition: a long list's first render yields to the browser every few milliseconds instead of
-    // holding the page for all of its rows.
-    const settle = (result: Pending<T>) => latest && startTransition(() => setOutcome({ of: promise, result }));
+    const settle = (result: Pending<T>) => {
+      if (!latest) return;
+      if (gradual) startTransition(() => setOutcome({ of: promise, result }));
+      else setOutcome({ of: promise, result });
+    };
     promise.then(
       (value) => settle({ state: 'done', value }),
       (failure: unknown) => settle({ state: 'failed', failure }),
@@ -28,7 +31,7 @@ export function usePending<T>(promise: Promise<T>, keep = false): Pending<T> {
     return () => {
       latest = false;
     };
-  }, [promise]);
+  }, [promise, gradual]);
 
   // Derived, so a new promise reads as pending at once rather than showing the old outcome for a frame.
   if (outcome?.of === promise || (keep && outcome?.result.state === 'done')) return outcome.result;
@@ -41,11 +44,13 @@ type Props<T> = {
   testID?: string;
   /** The content of the last value stays while a newer promise is pending. */
   keep?: boolean;
+  /** Long content: rendered as a transition once settled (see `usePending`). */
+  gradual?: boolean;
 };
 
 /** A centred spinner while pending, "Error: " + the failure's printed form when it failed, else the content. */
-export function PendingResult<T>({ pending, children, testID = 'pending', keep = false }: Props<T>) {
-  const outcome = usePending(pending, keep);
+export function PendingResult<T>({ pending, children, testID = 'pending', keep = false, gradual = false }: Props<T>) {
+  const outcome = usePending(pending, keep, gradual);
   if (outcome.state === 'done') return <>{children(outcome.value)}</>;
   return (
     <View style={styles.centre}>
