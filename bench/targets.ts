@@ -8,7 +8,7 @@ import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { steadyOffsetAround, zonedParts } from '../server/src/domain/time';
 import { attendanceFields } from '../server/src/domain/report';
-import { membersToFollow, staffJsonWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
+import { membersToFollow, staffJsonWithTodaysMarkQuery } from '../server/src/repositories/todaysListRows';
 import { openBareDatabase, template } from './bareDatabase';
 import { BENCH_TIME_ZONE } from './fixture';
 import { bareReadRoutes, type ReadsSettings } from './bareReads';

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { isValidTimeZone } from './domain/time';
 
 /** "text": one line per event, for a person; "json": pino's JSON lines (every request twice), for machines. */
 export type LogFormat = 'text' | 'json';
@@ -153,15 +154,6 @@ function parseWorkers(value: string | undefined, databaseUrl: string): number {
 function parseMailUrl(url: string): string {
   if (/^(smtps?:\/\/|outbox:)/.test(url)) return url;
   throw new Error('MAIL_URL must start with smtp://, smtps:// or outbox:');
-}
-
-export function isValidTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function parseTimeZone(zone: string): string {

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { sessionLookups, type SessionLookup } from './auth/authenticate';
 import type { Database } from './db/schema';
-import { dayCountsLookups, staffLookups, type DayCountsLookup, type StaffLookup } from './repositories/attendanceMarks';
+import { staffLookups, type StaffLookup } from './repositories/attendanceMarks';
+import { dayCountsLookups, type DayCountsLookup } from './repositories/dayCounts';
 
 /**
  * The reads that requests of one turn of the event loop share (see lookupsPerTurn): each runs one query

@@ -93,3 +93,10 @@ describe('WORKERS', () => {
     for (const [env, reason] of refused) assert.throws(() => loadConfig(env), reason, JSON.stringify(env));
   });
 });
+
+describe('TZ', () => {
+  it('takes an IANA zone for new companies and refuses anything else at start', () => {
+    assert.equal(loadConfig({ TZ: 'Asia/Dhaka' }).timeZone, 'Asia/Dhaka');
+    for (const zone of ['Mars/Olympus', 'GMT+25']) assert.throws(() => loadConfig({ TZ: zone }), /TZ must be an IANA time zone/, zone);
+  });
+});

@@ -307,10 +307,37 @@ function wallMinuteOf(ms: number, timeZone: string): WallMinute {
 
 const clockOf = (ms: number, timeZone: string): string => wallMinuteOf(ms, timeZone).clock;
 
-export type AttendanceFields = Pick<
-  AttendanceRow,
-  'attendance_state' | 'attendance_status' | 'attendance_time' | 'leaves_state' | 'leaves_status' | 'leaves_time' | 'actual_time'
->;
+// Today's row's members in their order. The database writes the same row for today's list
+// (repositories/todaysListRows.ts), each member named from these lists; a test holds the two rows equal.
+
+/** The employee's half of today's row. */
+export const EMPLOYEE_MEMBERS = [
+  'id',
+  'user_id',
+  'employee_code',
+  'department_id',
+  'position',
+  'name',
+  'email',
+  'com_name',
+  'dept_name',
+] as const satisfies readonly (keyof AttendanceRow)[];
+
+/** The attendance half of today's row. */
+export const ATTENDANCE_MEMBERS = [
+  'attendance_state',
+  'attendance_status',
+  'attendance_time',
+  'leaves_state',
+  'leaves_status',
+  'leaves_time',
+  'actual_time',
+] as const satisfies readonly (keyof AttendanceRow)[];
+
+export type EmployeeMember = (typeof EMPLOYEE_MEMBERS)[number];
+export type AttendanceMember = (typeof ATTENDANCE_MEMBERS)[number];
+
+export type AttendanceFields = Pick<AttendanceRow, AttendanceMember>;
 
 /** The attendance half of a row: the mark of the current shift (null before the check-in). */
 export function attendanceFields(mark: MarkRow | null, timeZone: string): AttendanceFields {

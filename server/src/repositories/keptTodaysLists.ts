@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { companyVersionsOf, employeesMarkedBetween, keptUpTo } from '../db/keptWhileUnchanged';
 import type { Database } from '../db/schema';
-import { staffListRows, type RecentDays, type ShiftMarks, type StaffListRows } from './attendanceMarks';
+import type { RecentDays, ShiftMarks } from './attendanceMarks';
+import { staffListRows, type StaffListRows } from './todaysListRows';
 
 /** Past this many employees marked since the list was kept, reading it all again costs less than theirs. */
 const MARKED_SINCE_AT_MOST = 500;

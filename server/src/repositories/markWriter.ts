@@ -1,7 +1,63 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { onPostgres } from '../db/engine';
 import type { Database } from '../db/schema';
-import { checkInKey, closeMarks, insertCheckIns, type CheckIn, type CheckOut } from './attendanceMarks';
+import type { CheckInValues, CheckOutValues } from '../domain/attendance';
+
+/** A check-in to store: it opens the employee's shift day. */
+export interface CheckIn {
+  companyId: number;
+  employeeId: number;
+  values: CheckInValues;
+}
+
+/** A check-out to store: it closes a checked-in mark. */
+export interface CheckOut {
+  markId: number;
+  values: CheckOutValues;
+}
+
+export const checkInKey = (employeeId: number, workDate: string): string => `${employeeId}|${workDate}`;
+
+/**
+ * Opens the shift days of many check-ins in one statement; returns the keys (`checkInKey`) of those
+ * stored. One whose day already has a mark is left out: the unique key on (employee, day) settles two
+ * check-ins that race, so exactly one of them is stored. Give each day once.
+ */
+export async function insertCheckIns(db: Kysely<Database>, checkIns: readonly CheckIn[]): Promise<Set<string>> {
+  if (checkIns.length === 0) return new Set();
+  const rows = await db
+    .insertInto('attendance_marks')
+    .values(checkIns.map((mark) => ({ company_id: mark.companyId, employee_id: mark.employeeId, ...mark.values })))
+    .onConflict((conflict) => conflict.columns(['employee_id', 'work_date']).doNothing())
+    .returning(['employee_id', 'work_date'])
+    .execute();
+  return new Set(rows.map((row) => checkInKey(row.employee_id, row.work_date)));
+}
+
+/**
+ * Closes many checked-in marks in one statement; returns the ids of those closed. One already closed, by
+ * a check-out that came first, is left out. Give each mark once.
+ */
+export async function closeMarks(db: Kysely<Database>, checkOuts: readonly CheckOut[]): Promise<Set<number>> {
+  if (checkOuts.length === 0) return new Set();
+  // Parameters in a values list have no type on PostgreSQL: the numbers say what they are.
+  const closing = sql.join(
+    checkOuts.map(
+      ({ markId, values: v }) =>
+        sql`(cast(${markId} as integer), ${v.check_out_at}, ${v.check_out_lat}, ${v.check_out_long}, ${v.check_out_state}, cast(${v.check_out_by} as integer))`,
+    ),
+  );
+  const { rows } = await sql<{ id: number }>`
+    with closing (id, at_, lat_, long_, state_, by_) as (values ${closing})
+    update attendance_marks
+    set check_out_at = closing.at_, check_out_lat = closing.lat_, check_out_long = closing.long_,
+      check_out_state = closing.state_, check_out_by = closing.by_
+    from closing
+    where attendance_marks.id = closing.id and attendance_marks.check_in_at is not null
+      and attendance_marks.check_out_at is null
+    returning attendance_marks.id`.execute(db);
+  return new Set(rows.map((row) => row.id));
+}
 
 /**
  * Stores attendance marks; each promise resolves once its mark is committed: true when stored, false when

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, Schedule } from '../db/schema';
-import { isForeignKeyViolation } from './constraints';
-import { countCurrentEmployeesWith, type DeleteOutcome } from './departments';
+import { deleteUnlessStaffed, type DeleteOutcome } from './staffedRecords';
 
 export interface ScheduleTimes {
   slug: string;
@@ -85,27 +84,6 @@ export async function updateSchedule(
 }
 
 /** Deletes a schedule that no current employee works to; former employees lose the link. */
-export async function deleteSchedule(
-  db: Kysely<Database>,
-  companyId: number,
-  scheduleId: number,
-): Promise<DeleteOutcome> {
-  try {
-    return await db.transaction().execute(async (trx) => {
-      if ((await findSchedule(trx, companyId, scheduleId)) === null) return { kind: 'not_found' } as const;
-      const employees = await countCurrentEmployeesWith(trx, 'schedule_id', scheduleId);
-      if (employees > 0) return { kind: 'in_use', employees } as const;
-      await trx
-        .updateTable('employees')
-        .set({ schedule_id: null })
-        .where('schedule_id', '=', scheduleId)
-        .where('deleted_at', 'is not', null)
-        .execute();
-      await trx.deleteFrom('schedules').where('id', '=', scheduleId).execute();
-      return { kind: 'deleted' } as const;
-    });
-  } catch (error) {
-    if (isForeignKeyViolation(error)) return { kind: 'in_use', employees: 1 };
-    throw error;
-  }
+export function deleteSchedule(db: Kysely<Database>, companyId: number, scheduleId: number): Promise<DeleteOutcome> {
+  return deleteUnlessStaffed(db, 'schedules', companyId, scheduleId);
 }

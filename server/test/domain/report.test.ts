@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { attendanceRow, companyDashboard, countStates, employeeDashboard, monthReport } from '../../src/domain/report';
+import {
+  ATTENDANCE_MEMBERS,
+  attendanceRow,
+  companyDashboard,
+  countStates,
+  EMPLOYEE_MEMBERS,
+  employeeDashboard,
+  monthReport,
+} from '../../src/domain/report';
 import type { MarkRow } from '../../src/domain/attendance';
 import type { HolyDay } from '../../src/domain/holyDays';
 import { weeklyCalendar } from '../../src/domain/dayCalendar';
@@ -229,6 +237,8 @@ describe('attendanceRow', () => {
         actual_time: '',
       }),
     );
+    // The database writes its rows of today's list by these lists: the same members in the same order.
+    assert.deepEqual(Object.keys(attendanceRow(employee, null, DHAKA)), [...EMPLOYEE_MEMBERS, ...ATTENDANCE_MEMBERS]);
   });
 
   it('shows the check-in, then the check-out with the time worked', () => {
