@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { formErrorFields } from '../../app/src/controllers/formErrorFields';
 import { CompanyModel } from '../../app/src/Model/CompanyModel';
-import { organisationFixture, shownReasons, type OrganisationFixture } from './organisationFixture';
+import { assertShownOnce, organisationFixture, type OrganisationFixture } from './organisationFixture';
 import { assertAccepted, assertRefused, call, readOne } from './support/api';
-
-// The members whose refusals the settings form shows, in its order.
-const SETTINGS_FORM_ERRORS = ['name', 'phone', 'holy_days', 'address'];
 
 // The body the settings screen sends.
 function settingsBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -99,7 +97,6 @@ describe('company settings', () => {
   });
 
   it('refuses a bad form with 422 under the member at fault, and the form shows each reason', async () => {
-    // The office position's reasons come along under "address", the last member the form shows.
     const cases: Array<[string, Record<string, unknown>, string[]]> = [
       ['empty name', { name: '   ' }, ['name']],
       ['name not a text', { name: 42 }, ['name']],
@@ -110,29 +107,27 @@ describe('company settings', () => {
       ['holy days as a text', { holy_days: JSON.stringify([{ name: 'Friday', status: true }]) }, ['holy_days']],
       ['unknown weekday', { holy_days: [{ name: 'Funday', status: true }] }, ['holy_days']],
       ['status not a boolean', { holy_days: [{ name: 'Friday', status: 'true' }] }, ['holy_days']],
-      ['latitude out of range', { office_lat: '91' }, ['office_lat', 'address']],
-      ['longitude not a number', { office_long: 'abc' }, ['office_long', 'address']],
-      ['coordinates as numbers', { office_lat: 23.81, office_long: 90.41 }, ['office_lat', 'office_long', 'address']],
-      ['negative radius', { attendance_duration: '-5' }, ['attendance_duration', 'address']],
-      ['office rule without a position', { office_lat: '', attendance_duration: '' }, ['office_lat', 'attendance_duration', 'address']],
-      ['office rule with a zero radius', { attendance_duration: '0' }, ['attendance_duration', 'address']],
+      ['latitude out of range', { office_lat: '91' }, ['office_lat']],
+      ['longitude not a number', { office_long: 'abc' }, ['office_long']],
+      ['coordinates as numbers', { office_lat: 23.81, office_long: 90.41 }, ['office_lat', 'office_long']],
+      ['negative radius', { attendance_duration: '-5' }, ['attendance_duration']],
+      ['office rule without a position', { office_lat: '', attendance_duration: '' }, ['office_lat', 'attendance_duration']],
+      ['office rule with a zero radius', { attendance_duration: '0' }, ['attendance_duration']],
       ['missing members', { name: undefined, address: undefined }, ['name', 'address']],
     ];
     for (const [label, overrides, members] of cases) {
       const response = await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody(overrides));
       assert.equal(response.statusCode, 422, label);
       const refusal = assertRefused(response, 422, members);
-      assert.notEqual(shownReasons(refusal, SETTINGS_FORM_ERRORS).length, 0, `${label}: the form shows nothing`);
+      assertShownOnce(refusal, formErrorFields.companySettings, label);
     }
-    // The address's own reason is shown before the office position's.
+    // The address's reason and the office position's each under its own member, shown in the form's order.
     const both = assertRefused(
       await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ address: 'a'.repeat(501), office_lat: '91' })),
       422,
       ['address', 'office_lat'],
     );
-    const [shownFirst, shownThen] = both.errors?.address as string[];
-    assert.match(shownFirst ?? '', /Address/);
-    assert.equal(shownThen, (both.errors?.office_lat as string[])[0]);
+    assertShownOnce(both, formErrorFields.companySettings, 'address and latitude');
 
     // The app sends the options as booleans; anything else is refused under their own names.
     assertRefused(await call(f.app, f.a.adminToken, 'POST', 'company_update', settingsBody({ is_employees_login: '1' })), 422, ['is_employees_login']);

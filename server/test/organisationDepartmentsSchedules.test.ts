@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { formErrorFields } from '../../app/src/controllers/formErrorFields';
 import { DepartmentModel } from '../../app/src/Model/DepartmentModel';
 import { ScheduleModel } from '../../app/src/Model/ScheduleModel';
-import { organisationFixture, pastCheckIn, type OrganisationFixture } from './organisationFixture';
+import { assertShownOnce, organisationFixture, pastCheckIn, type OrganisationFixture } from './organisationFixture';
 import { assertAccepted, assertRefused, call, readList, readOne } from './support/api';
 
 describe('departments', () => {
@@ -97,9 +98,11 @@ describe('schedules', () => {
       [{ slug: 'x', time_in: '09:00', time_out: '09:00' }, ['time_out']],
       [{ slug: 's'.repeat(101), time_in: '09:00', time_out: '17:00' }, ['slug']],
     ];
-    for (const [body, members] of cases) assertRefused(await create(body), 422, members);
+    for (const [body, members] of cases) {
+      assertShownOnce(assertRefused(await create(body), 422, members), formErrorFields.newSchedule, members.join(', '));
+    }
 
-    // The edit form shows only "name" (else a fixed text): every reason of an update is there too.
+    // An update is refused under the members at fault, as the edit form reads them.
     const [day, early] = f.a.scheduleIds;
     const updates: Array<[Record<string, unknown>, string[]]> = [
       [{ slug: 'day-shift', time_in: '07:00', time_out: '15:00' }, ['slug']],
@@ -108,8 +111,8 @@ describe('schedules', () => {
       [{ slug: '', time_in: '', time_out: '25:00' }, ['slug', 'time_in', 'time_out']],
     ];
     for (const [body, members] of updates) {
-      const refusal = assertRefused(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${early}`, body), 422, [...members, 'name']);
-      assert.deepEqual(refusal.errors?.name, members.flatMap((member) => refusal.errors?.[member] as string[]));
+      const refusal = assertRefused(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${early}`, body), 422, members);
+      assertShownOnce(refusal, formErrorFields.editSchedule, members.join(', '));
     }
     // Keeping its own title is no clash.
     assertAccepted(await call(f.app, f.a.adminToken, 'PUT', `schedule_api/${day}`, { slug: 'day-shift', time_in: '08:30', time_out: '17:00' }));

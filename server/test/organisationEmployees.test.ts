@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { formErrorFields } from '../../app/src/controllers/formErrorFields';
 import { EmployeeModel } from '../../app/src/Model/EmployeeModel';
-
-import { organisationFixture, pastCheckIn, shownReasons, type OrganisationFixture } from './organisationFixture';
+import { assertShownOnce, organisationFixture, pastCheckIn, type OrganisationFixture } from './organisationFixture';
 import { assertAccepted, assertRefused, call, readList, readOne, signIn } from './support/api';
-
-// The members whose refusals the employee forms show, in their order.
-const EMPLOYEE_FORM_ERRORS = ['name', 'email', 'position', 'department_id', 'schedule', 'employee_code'];
 
 describe('employees', () => {
   let f: OrganisationFixture;
@@ -74,8 +71,7 @@ describe('employees', () => {
         ['department_id', 'schedule'],
       ],
       ['department id not a number', { email: 'new3@alpha.test', employee_code: 'EMP-103', department_id: 'Sales' }, ['department_id']],
-      // The form shows no "password"; its reason comes along under "employee_code".
-      ['short password', { email: 'new4@alpha.test', employee_code: 'EMP-104', password: 'short' }, ['password', 'employee_code']],
+      ['short password', { email: 'new4@alpha.test', employee_code: 'EMP-104', password: 'short' }, ['password']],
       ['malformed address', { email: 'not-an-address', employee_code: 'EMP-105' }, ['email']],
       [
         'problems of the form and of the company at once',
@@ -90,7 +86,7 @@ describe('employees', () => {
       const response = await call(f.app, f.a.adminToken, 'POST', 'employee_api', newEmployeeBody(overrides));
       assert.equal(response.statusCode, 422, `${label}: ${response.body}`);
       const refusal = assertRefused(response, 422, members);
-      assert.notEqual(shownReasons(refusal, EMPLOYEE_FORM_ERRORS).length, 0, `${label}: the form shows nothing`);
+      assertShownOnce(refusal, formErrorFields.newEmployee, label);
     }
     const count = await f.db.selectFrom('users').select('id').where('company_id', '=', f.a.companyId).execute();
     assert.equal(count.length, 4); // the administrator, two seeded employees and Grace

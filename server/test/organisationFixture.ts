@@ -50,3 +50,10 @@ export function shownReasons(body: Envelope, names: readonly string[]): string[]
     return Array.isArray(texts) && typeof texts[0] === 'string' ? [texts[0]] : [];
   });
 }
+
+/** The form of `names` shows the refusal's reasons, and none of them twice. */
+export function assertShownOnce(body: Envelope, names: readonly string[], label: string): void {
+  const shown = shownReasons(body, names);
+  assert.notEqual(shown.length, 0, `${label}: the form shows nothing`);
+  assert.deepEqual(shown, [...new Set(shown)], `${label}: a reason shown twice`);
+}

@@ -4,9 +4,8 @@ import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
 import { shellFor, type AppNavigation } from '../services/routes';
 import { sendWrite, toastMessage, toastRefusal } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
-/** The members whose first message a refused change shows, in this order. */
-export const changePasswordErrorFields = ['old_password', 'password', 'confirm_password'];
 
 /** A signed-in user's own password: the current one and the new one twice. */
 export class ChangePasswordController {
@@ -30,7 +29,7 @@ export class ChangePasswordController {
     void RemoteServices.lodingHide();
 
     if (!outcome.ok) {
-      toastRefusal(outcome, { fields: changePasswordErrorFields, fallback: unreadableText });
+      toastRefusal(outcome, { fields: formErrorFields.changePassword, fallback: unreadableText });
       return;
     }
     toastMessage(outcome);

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debugLog';
 import { apiUrl, authWriteHeaders } from '../services/http';
 import { readRecord, type ReadPolicy } from '../services/read';
 import { sendWrite, toastMessage, toastRefusal } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
 /** The company reads, in company style: every failure is re-raised under one prefix. */
 export const companyRead: ReadPolicy = {
@@ -12,19 +13,6 @@ export const companyRead: ReadPolicy = {
   prefix: 'Failed to fetch company info: ',
 };
 
-/**
- * The members whose refusals the settings form shows, in order. The office position and radius follow the
- * four form fields, so a refused radius is never silent.
- */
-export const companyRefusalFields = [
-  'name',
-  'phone',
-  'holy_days',
-  'address',
-  'office_lat',
-  'office_long',
-  'attendance_duration',
-] as const;
 
 /** The company settings form's texts, and the company's reads and update. */
 export class CompanyController {
@@ -76,6 +64,6 @@ export class CompanyController {
       toastMessage(outcome);
       return;
     }
-    toastRefusal(outcome, { fields: companyRefusalFields });
+    toastRefusal(outcome, { fields: formErrorFields.companySettings });
   }
 }

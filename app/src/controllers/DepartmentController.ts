@@ -3,6 +3,7 @@ import { apiUrl, authWriteHeaders } from '../services/http';
 import { readRecord, readRecords } from '../services/read';
 import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { sendWrite } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
 /** The company's departments. A form's controller holds the name its field edits. */
 export class DepartmentController {
@@ -26,7 +27,7 @@ export class DepartmentController {
     });
     reportFormWrite(outcome, form, {
       success: 'Department Record has been created successfully!',
-      fields: ['department_name'],
+      fields: formErrorFields.newDepartment,
     });
   }
 
@@ -39,7 +40,7 @@ export class DepartmentController {
     });
     reportFormWrite(outcome, form, {
       success: 'Department Record has been updated successfully!',
-      fields: ['name'],
+      fields: formErrorFields.editDepartment,
       fallback: 'Failed to update department',
     });
   }

@@ -7,9 +7,8 @@ import { readRecord, readRecords } from '../services/read';
 import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { RemoteServices } from '../services/RemoteServices';
 import { sendWrite } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
-/** The members an employee form's refusal may name, in the order its toasts show them. */
-const detailFields = ['name', 'email', 'position', 'department_id', 'schedule'] as const;
 
 /**
  * The employee calls. A form's controller holds the texts its fields and drop-downs edit: the department
@@ -55,8 +54,7 @@ export class EmployeeController {
     void RemoteServices.lodingHide();
     reportFormWrite(outcome, form, {
       success: 'Company Record has been created successfully!',
-      // A refused password is named too, so that it is never silent.
-      fields: [...detailFields, 'employee_code', 'password'],
+      fields: formErrorFields.newEmployee,
     });
   }
 
@@ -68,7 +66,7 @@ export class EmployeeController {
       headers: await authWriteHeaders(),
       body: this.details(),
     });
-    reportFormWrite(outcome, form, { success: 'Employee Record has been updated successfully!', fields: detailFields });
+    reportFormWrite(outcome, form, { success: 'Employee Record has been updated successfully!', fields: formErrorFields.editEmployee });
   }
 
   static fetchDelete(userId: number | string): Promise<void> {

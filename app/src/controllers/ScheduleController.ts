@@ -4,9 +4,8 @@ import { readRecord, readRecords } from '../services/read';
 import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { RemoteServices } from '../services/RemoteServices';
 import { sendWrite } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
-/** The members a schedule's refusal may name, in the order its toasts show them. */
-const scheduleFields = ['slug', 'time_in', 'time_out'] as const;
 
 /** The company's work schedules. A form's controller holds the title and the two times, as typed. */
 export class ScheduleController {
@@ -35,7 +34,7 @@ export class ScheduleController {
       body: { ...this.times(), is_app: true },
     });
     void RemoteServices.lodingHide();
-    reportFormWrite(outcome, form, { success: 'Company Record has been created successfully!', fields: scheduleFields });
+    reportFormWrite(outcome, form, { success: 'Company Record has been created successfully!', fields: formErrorFields.newSchedule });
   }
 
   async updateSchedule(form: FormDialog, id: number): Promise<void> {
@@ -48,7 +47,7 @@ export class ScheduleController {
     // Refused for what it sent: the title or a time.
     reportFormWrite(outcome, form, {
       success: 'Schedule Record has been updated successfully!',
-      fields: scheduleFields,
+      fields: formErrorFields.editSchedule,
       fallback: 'Failed to update schedule',
     });
   }

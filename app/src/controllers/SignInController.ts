@@ -5,6 +5,7 @@ import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
 import { shellFor, type AppNavigation } from '../services/routes';
 import { sendWrite, toastMessage } from '../services/write';
+import { unverifiedReason } from './serverReasons';
 
 export class SignInController {
   email = '';
@@ -26,7 +27,11 @@ export class SignInController {
     void RemoteServices.lodingHide();
 
     toastMessage(outcome);
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // The code screen of a sign-up lost to a reload or a restart: the code can still be typed, or a new one had.
+      if (outcome.message === unverifiedReason) navigation.push('SignUpVerifyCodeScreen', { email: this.email });
+      return;
+    }
 
     // Written in this order; a reply that breaks off midway leaves what was written before it.
     const store = await openLoginStore();

@@ -1,18 +1,13 @@
 import { showToast } from '../platform/toast';
-import { unreadableText } from '../services/CallFailure';
 import { apiUrl, publicHeaders } from '../services/http';
 import { RemoteServices } from '../services/RemoteServices';
 import type { AppNavigation } from '../services/routes';
 import { sendWrite, toastRefusal } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 import { sendMailedCode } from './mailedCode';
 
 export const signupCreatedText = 'Company Record has been created successfully!';
-
-/**
- * The members whose first message a refused sign-up shows, in this order. The form also sends
- * "company_name" and "confirm_password": their reasons come last, so that a refusal always says why.
- */
-export const signupErrorFields = ['name', 'email', 'password', 'password_confirmation', 'company_name', 'confirm_password'];
+export const signupFailedText = 'Sign-up failed. Please try again.';
 
 export class SignupController {
   companyName = '';
@@ -44,8 +39,9 @@ export class SignupController {
       navigation.push('SignUpVerifyCodeScreen', { email: this.email });
       return;
     }
-    // A 200 refusal says why in its "message"; any other code in its field errors.
-    toastRefusal(outcome, { fields: outcome.statusCode === 200 ? [] : signupErrorFields, fallback: unreadableText });
+    // A 200 refusal says why in its "message"; any other code in its field errors, else its message.
+    const fields = outcome.statusCode === 200 ? [] : formErrorFields.signUp;
+    toastRefusal(outcome, { fields, fallback: signupFailedText });
   }
 
   /** Sends the typed code with the registered e-mail; a verified account signs in on a new sign-in screen. */

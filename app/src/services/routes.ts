@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 /** Every screen of the stack, by name, with its parameters. */
 export type RootStackParamList = {
   SignInScreen: undefined;
-  SignUpScreen: undefined;
+  /** `email`: the address of a sign-up to be made again, for a new code. */
+  SignUpScreen: { email?: string } | undefined;
   SignUpVerifyCodeScreen: { email: string };
   ForgotPasswordScreen: undefined;
   VerifyCodeScreen: { email: string };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mismatchReason, unverifiedReason } from '../../src/controllers/serverReasons';
 import type { RootStackParamList, RouteName } from '../../src/services/routes';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice } from '../helpers/loginStore';
@@ -106,13 +107,34 @@ test('sign-up to a verified account: each screen pushed on the one before, the t
 });
 
 test('a refused code keeps the typed code and the screen', async () => {
-  server.on('POST sign-up-verify-codeScreen', { status: 422, json: { status: 0, message: 'Wrong.' } });
+  server.on('POST sign-up-verify-codeScreen', { status: 422, json: { status: 0, message: mismatchReason } });
   const { stack } = renderApp('SignUpVerifyCodeScreen', { email: EMAIL });
   type('signUpVerify.code', '111111');
   press('signUpVerify.submit');
   expect(await screen.findByTestId('toast')).toHaveTextContent('Verification code does not match. Please try again');
   expect(stack()).toEqual(['SignUpVerifyCodeScreen']);
   expect(screen.getByTestId('signUpVerify.code').props.value).toBe('111111');
+});
+
+test('a sign-up whose code screen was lost: the unverified sign-in opens it; a new code comes from signing up again', async () => {
+  server.on('POST login', { status: 200, json: { status: 0, message: unverifiedReason } });
+  server.on('POST companyapi', { status: 200, json: { status: 1, message: 'Created.' } });
+  const { stack } = renderApp('SignInScreen');
+  type('signIn.email', EMAIL);
+  type('signIn.password', 'pw-one-1');
+  press('signIn.submit');
+  await waitFor(() => expect(stack()).toEqual(['SignInScreen', 'SignUpVerifyCodeScreen']));
+  expect(await screen.findByTestId('toast')).toHaveTextContent(unverifiedReason);
+
+  press('signUpVerify.newCode');
+  await waitFor(() => expect(stack()).toEqual(['SignInScreen', 'SignUpScreen']));
+  expect(screen.getByTestId('signUp.email').props.value).toBe(EMAIL);
+  type('signUp.companyName', 'Acme');
+  type('signUp.password', 'pw-one-1');
+  type('signUp.confirmPassword', 'pw-one-1');
+  press('signUp.submit');
+  await waitFor(() => expect(stack()).toEqual(['SignInScreen', 'SignUpScreen', 'SignUpVerifyCodeScreen']));
+  expect(server.requests.at(-1)?.body).toMatchObject({ email: EMAIL, name: 'Acme' });
 });
 
 test('recovery: the code screen replaces the address form, the reset sends the accepted code, a new sign-in follows', async () => {

@@ -1,6 +1,7 @@
 import { ChangePasswordController } from '../../src/controllers/ChangePasswordController';
 import { ForgotPasswordController, passwordResetText } from '../../src/controllers/ForgotPasswordController';
 import { codeTexts } from '../../src/controllers/mailedCode';
+import { mismatchReason } from '../../src/controllers/serverReasons';
 import { SignupController, signupCreatedText } from '../../src/controllers/SignupController';
 import { isLoadingShown, showLoading } from '../../src/platform/loadingOverlay';
 import * as toast from '../../src/platform/toast';
@@ -90,10 +91,25 @@ describe('SignupController.submitSignup', () => {
     }), [['N', 'red'], ['E', 'red'], ['PC', 'red'], ['N2', 'red'], ['C', 'red']]],
     ['429', reply(429, { status: 0, message: tooMany, errors: { email: [tooMany] } }), [[tooMany, 'red']]],
     ['500 without errors: its message', reply(500, { status: 0, message: 'Server Error' }), [['Server Error', 'red']]],
-    ['500 with nothing to show', reply(500, { status: 0 }), [[expect.stringContaining('could not read'), 'red']]],
+    ['500 with nothing to show', reply(500, { status: 0 }), [['Sign-up failed. Please try again.', 'red']]],
     ['an unparseable body', unparseable, 'fails'],
   ])('%s', (...row) => expectCase('POST companyapi', signup, row));
 });
+
+/** How both code screens tell a refused code: the fixed text for a plain mismatch, else the server's reason. */
+function codeRefusals(refused: Toasts): Case[] {
+  const expired = 'The verification code has expired. Please ask for a new one.';
+  const usedUp = 'Too many wrong codes. Please ask for a new one.';
+  return [
+    ['a plain mismatch', reply(422, { status: 0, message: mismatchReason, errors: { pin_code: [mismatchReason] } }), refused],
+    ['a refusal without "message"', reply(404, { status: 0 }), refused],
+    ['an expired code: the server\'s reason', reply(422, { status: 0, message: expired, errors: { pin_code: [expired] } }), [[expired, 'red']]],
+    ['a code used up by wrong tries: the server\'s reason', reply(429, { status: 0, message: usedUp }), [[usedUp, 'red']]],
+    ['200/0: its message', reply(200, { status: 0, message: 'No.' }), [['No.', 'red']]],
+    ['500: its message', reply(500, { status: 0, message: 'Server Error' }), [['Server Error', 'red']]],
+    ['an unparseable body', unparseable, 'fails'],
+  ];
+}
 
 describe('SignupController.verifiSignup', () => {
   const verify = (navigation: AppNavigation) => {
@@ -113,11 +129,7 @@ describe('SignupController.verifiSignup', () => {
 
   test.each<Case>([
     ['200/1', reply(200, { status: 1, message: 'Verified.' }), [[codeTexts.accepted, 'green']], [['push', 'SignInScreen']]],
-    ['200/0', reply(200, { status: 0, message: 'No.' }), refused],
-    ['422 with errors', reply(422, { status: 0, message: 'Wrong.', errors: { pin_code: ['Wrong.'] } }), refused],
-    ['429', reply(429, { status: 0, message: 'Too many wrong codes.' }), refused],
-    ['500', reply(500, { status: 0, message: 'Server Error' }), refused],
-    ['an unparseable body', unparseable, 'fails'],
+    ...codeRefusals(refused),
   ])('%s', (...row) => expectCase('POST sign-up-verify-codeScreen', verify, row));
 });
 
@@ -167,11 +179,7 @@ describe('ForgotPasswordController.verifiSignup', () => {
   test.each<Case>([
     ['200/1: the reset form with the address and the accepted code', reply(200, { status: 1, message: 'Correct.' }),
       [[codeTexts.accepted, 'green']], [['push', 'ResetPasswordScreen', { email: EMAIL, pinCode: CODE }]]],
-    ['200/0', reply(200, { status: 0, message: 'No.' }), refused],
-    ['422 with errors', reply(422, { status: 0, message: 'Wrong.', errors: { pin_code: ['Wrong.'] } }), refused],
-    ['429', reply(429, { status: 0, message: 'Too many wrong codes.' }), refused],
-    ['500', reply(500, { status: 0, message: 'Server Error' }), refused],
-    ['an unparseable body', unparseable, 'fails'],
+    ...codeRefusals(refused),
   ])('%s', (...row) => expectCase('POST forgot-password-verify-code', check, row));
 });
 
@@ -234,9 +242,12 @@ describe('ChangePasswordController.submitChangePassword', () => {
     ['422: the first message of each field, in order', reply(422, {
       status: 0, message: 'Invalid.', errors: { confirm_password: ['C'], password: ['P'], old_password: ['O', 'O2'] },
     }), [['O', 'red'], ['P', 'red'], ['C', 'red']]],
+    ['422: a short new password that differs from its confirmation gives both reasons', reply(422, {
+      status: 0, message: 'Too short.', errors: { password: ['Too short.'], password_confirmation: ['No match.'] },
+    }), [['Too short.', 'red'], ['No match.', 'red']]],
     ['422 with errors under no field of the form: its message', reply(422, {
-      status: 0, message: 'The password confirmation does not match.', errors: { password_confirmation: ['x'] },
-    }), [['The password confirmation does not match.', 'red']]],
+      status: 0, message: 'Not allowed.', errors: { other: ['x'] },
+    }), [['Not allowed.', 'red']]],
     ['429', reply(429, { status: 0, message: 'Too many.', errors: { old_password: ['Too many wrong passwords.'] } }),
       [['Too many wrong passwords.', 'red']]],
     ['500', reply(500, { status: 0, message: 'Server Error' }), [['Server Error', 'red']]],

@@ -4,10 +4,10 @@ import { authOf, requireAdmin } from '../auth/authenticate';
 import type { Company } from '../db/schema';
 import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
 import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
+import { parseBody } from '../http/validate';
 import { findCompany, updateCompanySettings } from '../repositories/companies';
 import { noteDaysOffBefore } from '../repositories/daysOffChanges';
 import { companyDayOf } from './companyDay';
-import { parseFormBody } from './shownErrors';
 
 export const COMPANY_MESSAGES = {
   loaded: 'Company information.',
@@ -52,12 +52,6 @@ function degreesText(limit: number, what: string) {
       message: `The ${what} must be a number from -${limit} to ${limit}.`,
     });
 }
-
-/**
- * The settings form shows refusals under "name", "phone", "holy_days" and "address" only; those of the
- * office position come along under "address".
- */
-const OFFICE_MEMBERS = ['office_lat', 'office_long', 'attendance_duration'];
 
 const COMPANY_LABELS = {
   name: 'Company Name',
@@ -125,7 +119,7 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/company_update', async (request) => {
-    const body = parseFormBody(companyUpdateBody, request.body, 'address', OFFICE_MEMBERS, COMPANY_LABELS);
+    const body = parseBody(companyUpdateBody, request.body, COMPANY_LABELS);
     const { companyId } = authOf(request);
     const holyDays = serializeHolyDays(body.holy_days);
     const { today } = companyDayOf(app, authOf(request));

@@ -4,7 +4,6 @@ import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
 import { HttpError, ok, okBytes, sendJsonBytes, type FieldErrors } from '../http/envelope';
 import { parseId, parseMembersApart, type MembersApart } from '../http/validate';
-import { alsoUnder } from './shownErrors';
 import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { lookupsPerTurn } from '../db/lookupsPerTurn';
 import { isUniqueViolation, isUniqueViolationOn } from '../repositories/constraints';
@@ -77,14 +76,6 @@ const EMPLOYEE_LABELS = {
 };
 
 type Details = MembersApart<typeof detailsShape>['values'];
-
-/** The create form shows no refusal under "password"; it comes along under "employee_code", shown last. */
-const CREATE_UNREAD_MEMBERS = ['password'];
-
-/** The create form's refusals, with those of members it does not show copied where it looks. */
-function createRefusal(error: unknown): unknown {
-  return alsoUnder(error, 'employee_code', CREATE_UNREAD_MEMBERS);
-}
 
 export async function employeeRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
@@ -173,15 +164,9 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     if (employeeCode !== undefined && (await isEmployeeCodeTaken(app.db, companyId, employeeCode))) {
       errors.employee_code = [EMPLOYEE_MESSAGES.codeTaken];
     }
-    let details: EmployeeDetails;
-    let passwordHash: string;
-    try {
-      details = await checkDetails(companyId, values, errors);
-      if (employeeCode === undefined || password === undefined) throw fieldRefusal(errors);
-      passwordHash = await app.passwords.hash(password);
-    } catch (error) {
-      throw createRefusal(error);
-    }
+    const details = await checkDetails(companyId, values, errors);
+    if (employeeCode === undefined || password === undefined) throw fieldRefusal(errors);
+    const passwordHash = await app.passwords.hash(password);
     let userId: number;
     try {
       userId = await createEmployee(app.db, companyId, { ...details, employeeCode, passwordHash }, app.now());

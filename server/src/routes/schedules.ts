@@ -14,7 +14,6 @@ import {
   updateSchedule,
   type ScheduleTimes,
 } from '../repositories/schedules';
-import { alsoUnder } from './shownErrors';
 
 export const SCHEDULE_MESSAGES = {
   list: 'Schedules.',
@@ -68,9 +67,6 @@ function slugTakenError(): HttpError {
   return new HttpError(422, SCHEDULE_MESSAGES.slugTaken, { slug: [SCHEDULE_MESSAGES.slugTaken] });
 }
 
-/** The edit form shows only a refusal under "name" (else a fixed text), so an update names its reasons there. */
-const UPDATE_MEMBERS = ['slug', 'time_in', 'time_out'];
-
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireAdmin);
 
@@ -111,15 +107,11 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { id: string } }>('/schedule_api/:id', async (request) => {
     const id = parseId(request.params.id);
     const { companyId } = authOf(request);
-    try {
-      // Checked first, so that another company's id is a 404 whatever the body says.
-      if ((await findSchedule(app.db, companyId, id)) === null) throw new HttpError(404, SCHEDULE_MESSAGES.notFound);
-      const schedule = await saveSchedule(companyId, timesOf(request.body), id);
-      if (schedule === null) throw new HttpError(404, SCHEDULE_MESSAGES.notFound);
-      return ok(SCHEDULE_MESSAGES.updated, scheduleReply(schedule));
-    } catch (error) {
-      throw alsoUnder(error, 'name', UPDATE_MEMBERS);
-    }
+    // Checked first, so that another company's id is a 404 whatever the body says.
+    if ((await findSchedule(app.db, companyId, id)) === null) throw new HttpError(404, SCHEDULE_MESSAGES.notFound);
+    const schedule = await saveSchedule(companyId, timesOf(request.body), id);
+    if (schedule === null) throw new HttpError(404, SCHEDULE_MESSAGES.notFound);
+    return ok(SCHEDULE_MESSAGES.updated, scheduleReply(schedule));
   });
 
   app.delete<{ Params: { id: string } }>('/schedule_api/:id', async (request) => {

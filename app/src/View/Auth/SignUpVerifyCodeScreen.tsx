@@ -1,5 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SignupController } from '../../controllers/SignupController';
 import { useInProgress } from '../UI/useInProgress';
 import type { AppNavigation, RootStackParamList } from '../../services/routes';
@@ -26,7 +28,21 @@ export function SignUpVerifyCodeScreen() {
           fields={[verifyCodeField('signUpVerify.code', (text) => (controller.pinCode = text))]}
         />
         <SubmitButton testID="signUpVerify.submit" label="Verify" loading={inProgress} onPress={verify} />
+        {/* Each sign-up gets its own code: signing up again for the address mails a new one. */}
+        <Button
+          testID="signUpVerify.newCode"
+          mode="text"
+          textColor="#757575"
+          style={styles.newCode}
+          onPress={() => navigation.replace('SignUpScreen', { email })}
+        >
+          No code, or too late? Get a new one
+        </Button>
       </FormCard>
     </AuthFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  newCode: { alignSelf: 'flex-end', marginTop: 4 },
+});

@@ -11,6 +11,8 @@ export type FieldSpec = {
   /** "address" and "code": no capitals or corrections; "secret": masked as well. Plain text keyboard for all. */
   kind: 'text' | 'address' | 'code' | 'secret';
   onChangeText: (text: string) => void;
+  /** The text the field starts with. */
+  defaultValue?: string;
 };
 
 const kindProps = {
