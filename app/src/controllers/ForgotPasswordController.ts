@@ -2,7 +2,7 @@ import { showToast } from '../platform/toast';
 import { apiUrl, publicHeaders } from '../services/http';
 import { RemoteServices } from '../services/RemoteServices';
 import type { AppNavigation } from '../services/routes';
-import { sendWrite, toastMessage } from '../services/write';
+import { sendWrite, toastMessage, toastRefusal } from '../services/write';
 import { codeTexts, sendMailedCode } from './mailedCode';
 
 export const passwordResetText = 'Your password has been successfully reset. You can now log in with your new password.';
@@ -47,7 +47,7 @@ export class ForgotPasswordController {
 
     if (!outcome.ok) {
       // The server's reason, so that a too-short password is not reported as a wrong code.
-      showToast(outcome.message ?? codeTexts.refused, 'red');
+      toastRefusal(outcome, { fallback: codeTexts.refused });
       return;
     }
     showToast(passwordResetText, 'green');

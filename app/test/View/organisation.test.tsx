@@ -229,6 +229,23 @@ describe('schedule forms', () => {
     expect(screen.getByText('New Schedule')).toBeTruthy();
     expect(requestsTo('POST schedule_api')[0]?.body).toEqual({ slug: '', time_in: '25:00', time_out: '', is_app: true });
   });
+
+  test('fixed and sent again: the reasons still waiting are dropped and the success shows at once', async () => {
+    server.on('GET schedule_api', ok([]));
+    const reasons = { slug: ['Title required.'], time_in: ['Bad start.'], time_out: ['Bad end.'] };
+    server.on('POST schedule_api', { status: 422, json: { status: 0, message: 'Invalid.', errors: reasons } });
+    renderApp('SchedulePage');
+    fireEvent.press(await screen.findByTestId('schedules.add'));
+    fireEvent.press(await screen.findByTestId('scheduleForm.submit'));
+    await waitFor(() => expect(toastText()).toBe('Title required.'));
+
+    server.on('POST schedule_api', { status: 200, json: { status: 1, message: 'ok', data: schedule } });
+    fireEvent.press(screen.getByTestId('scheduleForm.submit'));
+    await waitFor(() => expect(toastText()).toBe('Company Record has been created successfully!'));
+    // When the success has had its time, nothing of the first submission follows it.
+    await waitFor(() => expect(toastText()).not.toBe('Company Record has been created successfully!'), { timeout: 15_000 });
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
 });
 
 describe('employees', () => {
