@@ -1,27 +1,27 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { startTransition, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
-import { themeColor } from '../common/theme';
+import { palette } from '../common/theme';
 import { AttendanceController } from '../controllers/AttendanceController';
 import type { JsonValue } from '../Model/decode';
 import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
 import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';
 import { DashboardUI, parsedCount, useBuildContext } from './UI/DashboardUI';
 import { PendingResult } from './UI/PendingResult';
+import { GradientPage } from './UI/GradientPage';
 
 /** Material palette colours of the day states. */
 const statusColor = {
-  amber: '#FFC107',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red300: '#E57373',
-  red400: '#EF5350',
-  red: '#F44336',
-  lightGreen: '#8BC34A',
+  amber: palette.amber,
+  green: palette.green,
+  orange: palette.orange,
+  red300: palette.red300,
+  red400: palette.red400,
+  red: palette.red,
+  lightGreen: palette.lightGreen,
 } as const;
 
 export type DayStatus = { label: string; color: string };
@@ -91,10 +91,10 @@ function MonthContent({ month }: { month: MonthWiseAttendanceData }) {
   return (
     <>
       <View style={styles.summary}>
-        {column('On Time In', '#87A0E5', summary.onTimeIn, 'onTimeIn')}
-        {column('Late In', '#F56E98', summary.lateIn, 'lateIn')}
-        {column('Early Out', '#F1B440', summary.earlyOut, 'earlyOut')}
-        {column('Holiday', '#F00000', summary.holiday, 'holiday')}
+        {column('On Time In', palette.periwinkle, summary.onTimeIn, 'onTimeIn')}
+        {column('Late In', palette.rose, summary.lateIn, 'lateIn')}
+        {column('Early Out', palette.marigold, summary.earlyOut, 'earlyOut')}
+        {column('Holiday', palette.pureRed, summary.holiday, 'holiday')}
       </View>
       <View testID="month.days">{month.data.map(buildAttendanceItem)}</View>
     </>
@@ -165,7 +165,7 @@ export function MonthWiseAttendance({ userId, route }: Props) {
     });
 
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+    <GradientPage style={styles.page}>
       <ScrollView
         testID="month"
         contentContainerStyle={[styles.content, { paddingTop: 8 + (route ? insets.top : 0) }]}
@@ -182,11 +182,11 @@ export function MonthWiseAttendance({ userId, route }: Props) {
           {(month) => <MonthContent month={month} />}
         </PendingResult>
       </ScrollView>
-    </LinearGradient>
+    </GradientPage>
   );
 }
 
-const grey = '#757575';
+const grey = palette.grey600;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   day: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 6,
     borderWidth: 1,
     borderLeftWidth: 5,
@@ -208,14 +208,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dateBlock: { width: 35, height: 70, alignItems: 'center', justifyContent: 'center' },
-  dayOfMonth: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
-  monthName: { color: '#FFFFFF', fontWeight: 'bold' },
+  dayOfMonth: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
+  monthName: { color: palette.white, fontWeight: 'bold' },
   times: { flex: 1, paddingHorizontal: 10 },
   date: { fontWeight: 'bold', color: grey, fontSize: 16 },
   time: { fontSize: 12, color: grey },
-  holidayName: { fontSize: 12, fontWeight: 'bold', color: '#B28704' },
+  holidayName: { fontSize: 12, fontWeight: 'bold', color: palette.darkAmber },
   verdict: { alignItems: 'center', paddingRight: 8, maxWidth: 130 },
   chip: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+  chipText: { color: palette.white, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
   actualTime: { fontWeight: 'bold', color: grey, fontSize: 14, marginTop: 4 },
 });

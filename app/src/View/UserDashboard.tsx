@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
-import { themeColor } from '../common/theme';
+import { palette, themeColor } from '../common/theme';
 import type { ProfileModel } from '../Model/ProfileModel';
 import type { AppNavigation } from '../services/routes';
 import { signOut } from '../services/signOut';
@@ -115,13 +115,13 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1 },
   title: { fontSize: 24 },
   headerBand: { backgroundColor: themeColor, minHeight: 180, justifyContent: 'center' },
-  headerState: { alignSelf: 'center', color: '#FFFFFF', padding: 24 },
+  headerState: { alignSelf: 'center', color: palette.white, padding: 24 },
   header: { padding: 16 },
   avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 12 },
-  accountName: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
-  accountEmail: { color: '#FFFFFF', fontSize: 14 },
+  accountName: { color: palette.white, fontSize: 18, fontWeight: '500' },
+  accountEmail: { color: palette.white, fontSize: 14 },
   badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  roundBadge: { top: -6, right: -10, width: 18, height: 18, borderRadius: 9, backgroundColor: '#F44336' },
-  boxBadge: { top: -4, right: -10, minWidth: 14, height: 14, paddingHorizontal: 3, backgroundColor: '#000000' },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14 },
+  roundBadge: { top: -6, right: -10, width: 18, height: 18, borderRadius: 9, backgroundColor: palette.red },
+  boxBadge: { top: -4, right: -10, minWidth: 14, height: 14, paddingHorizontal: 3, backgroundColor: palette.black },
+  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
 });

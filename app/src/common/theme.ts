@@ -13,6 +13,67 @@ export const themeColorText = '#01887b';
 export const themeColorArgb: Argb = parseHexColor(themeColorText);
 export const themeColor = toCssColor(themeColorArgb);
 
+/** Every colour the screens draw with, named by its value (Material's names where it is one of theirs). */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  red: '#F44336',
+  red300: '#E57373',
+  red400: '#EF5350',
+  redA200: '#FF5252',
+  pureRed: '#F00000',
+  green: '#4CAF50',
+  lightGreen: '#8BC34A',
+  amber: '#FFC107',
+  darkAmber: '#B28704',
+  orange: '#FF9800',
+  cyan: '#00BCD4',
+  teal: '#009688',
+  lagoon: '#4AB3B4',
+  mist: '#F6FCFC',
+  periwinkle: '#87A0E5',
+  lavender: '#8A98E8',
+  rose: '#F56E98',
+  marigold: '#F1B440',
+} as const;
+
+/** The colours by the part they play; a screen names the role, not the value. */
+export const colors = {
+  /** Text and icons on the accent, on a red or green fill, and on the gradients. */
+  onAccent: palette.white,
+  /** A day off, an absence, a refusal, a check-in still to make. */
+  dayOff: palette.red,
+  absent: palette.red,
+  refused: palette.red,
+  /** A working day, and the "P" of the hint. */
+  workingDay: palette.lagoon,
+  present: palette.lagoon,
+  accepted: palette.green,
+  /** The punch button: a check-in still to make, then the check-out. */
+  checkInDue: palette.red,
+  checkOutDue: palette.green,
+  /** The count columns of the summary card and the month report. */
+  onTimeIn: palette.periwinkle,
+  lateIn: palette.rose,
+  earlyOut: palette.marigold,
+  holiday: palette.pureRed,
+  /** The background of the organisation pages. */
+  recordPage: palette.mist,
+  hint: palette.grey500,
+  badge: palette.red,
+} as const;
+
+/** The pages' background, top to bottom. */
+export const pageGradient = [palette.white, themeColor] as const;
+
 export const appTitle = 'Employee Attendance & Tallora';
 export const supportedLocales = ['en-US'] as const;
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../common/theme';
 
 /** The look and behaviour of the modal loading overlay, set once at start. */
 export type LoadingOverlaySettings = {
@@ -91,13 +92,13 @@ export function LoadingOverlayHost() {
           {
             opacity,
             borderRadius: settings.cornerRadius,
-            backgroundColor: dark ? `rgba(0, 0, 0, ${settings.boxOpacity})` : '#FFFFFF',
+            backgroundColor: dark ? `rgba(0, 0, 0, ${settings.boxOpacity})` : palette.white,
           },
         ]}
       >
-        <FadingCircle size={settings.indicatorSize} color={dark ? '#FFFFFF' : '#000000'} />
+        <FadingCircle size={settings.indicatorSize} color={dark ? palette.white : palette.black} />
         {current.status ? (
-          <Text style={[styles.status, { color: dark ? '#FFFFFF' : '#000000' }]}>{current.status}</Text>
+          <Text style={[styles.status, { color: dark ? palette.white : palette.black }]}>{current.status}</Text>
         ) : null}
       </Animated.View>
     </View>

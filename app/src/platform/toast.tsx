@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '../common/theme';
 
 export type ToastColor = 'red' | 'green';
 export type ToastPosition = 'top' | 'bottom';
@@ -9,7 +10,7 @@ export type ToastPosition = 'top' | 'bottom';
 type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition; turn: number };
 
 /** Material red 500 for failures, green 500 for successes. */
-export const toastBackground: Record<ToastColor, string> = { red: '#F44336', green: '#4CAF50' };
+export const toastBackground: Record<ToastColor, string> = { red: palette.red, green: palette.green };
 
 /** The platform's long toast duration. */
 export const toastDurationMs = 3500;
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   toast: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 560 },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 15, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { CompanyController } from '../../src/controllers/CompanyController';
 import { CompanyModel } from '../../src/Model/CompanyModel';
-import { fillCompanyForm, holyDayEntries, numberText, readCoordinate } from '../../src/View/Settings/companyForm';
+import { fillCompanyForm, numberText, readCoordinate } from '../../src/View/Settings/companyForm';
+import { dayEntries } from '../../src/View/UI/daysOff';
 import { companyInfo } from '../fixtures/replies';
 
 test.each([
@@ -34,7 +35,7 @@ test.each([
   ['an array of names', '["Friday"]', 0],
   ['a day without a boolean status', JSON.stringify([friday, { name: 'Monday', status: 'no' }]), 0],
 ])('holy days from %s', (_case, stored, count) => {
-  expect(holyDayEntries(stored)).toHaveLength(count);
+  expect(dayEntries(stored)).toHaveLength(count);
 });
 
 test('the form from a record: texts, options from the text "1", a null address as the empty text', () => {

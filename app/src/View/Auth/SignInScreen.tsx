@@ -10,6 +10,7 @@ import { signUpHereLink } from '../UI/form/BottomLink';
 import { FormCard } from '../UI/form/FormCard';
 import { FormFields } from '../UI/form/FormFields';
 import { SubmitButton } from '../UI/form/SubmitButton';
+import { palette } from '../../common/theme';
 
 export function SignInScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -38,7 +39,7 @@ export function SignInScreen() {
         <Button
           testID="signIn.forgot"
           mode="text"
-          textColor="#757575"
+          textColor={palette.grey600}
           labelStyle={styles.forgotLabel}
           style={styles.forgot}
           onPress={() => navigation.push('ForgotPasswordScreen')}

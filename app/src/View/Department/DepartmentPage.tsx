@@ -8,6 +8,7 @@ import { RecordPage, type RowProps } from '../UI/records/RecordPage';
 import { EditDeleteMenu } from '../UI/records/RowMenu';
 import { EditDepartment } from './EditDepartment';
 import { NewDepartment } from './NewDepartment';
+import { palette } from '../../common/theme';
 
 const buildListItem = memo(function DepartmentRow({ record, actions }: RowProps<DepartmentModel>) {
   const testID = `departments.row.${record.id}`;
@@ -41,5 +42,5 @@ export function DepartmentPage() {
 }
 
 const styles = StyleSheet.create({
-  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  name: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.grey900 },
 });

@@ -1,37 +1,23 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { Common } from '../../common/Common';
-import { themeColor } from '../../common/theme';
+import { colors, palette } from '../../common/theme';
 import { AttendanceController } from '../../controllers/AttendanceController';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
 import { useInProgress } from '../UI/useInProgress';
 import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
 import { PendingResult } from '../UI/PendingResult';
+import { MarkHint } from '../Home/MarkHint';
+import { GradientPage } from '../UI/GradientPage';
 
 /** How long the button of a new state waits before it takes a tap: the second tap of a double tap is not one. */
 export const punchSettleMs = 500;
 
-const red = '#F44336';
-const green = '#4CAF50';
-
 /** No check-in yet today: the next punch is the check-in ("attendance"), else the check-out ("leave"). */
 function notCheckedIn(today: AttendanceModel): boolean {
   return today.attendanceStatus === '0';
-}
-
-function Hint() {
-  return (
-    <Text style={styles.hint} testID="home.hint">
-      <Text style={styles.hintText}>Press </Text>
-      <Text style={[styles.hintKey, { color: red }]}>&quot;A&quot;</Text>
-      <Text style={styles.hintText}> for absent and Press </Text>
-      <Text style={[styles.hintKey, { color: '#4AB3B4' }]}>&quot;P&quot;</Text>
-      <Text style={styles.hintText}> for present.</Text>
-    </Text>
-  );
 }
 
 function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -61,9 +47,9 @@ function TodayAttendance({ today, onPunch }: TodayProps) {
         accessibilityLabel={checkIn ? 'Check in' : 'Check out'}
         accessibilityHint={checkIn ? 'attendance' : 'leave'}
         onPress={() => onPunch(today)}
-        style={[styles.punch, { backgroundColor: checkIn ? red : green }]}
+        style={[styles.punch, { backgroundColor: checkIn ? colors.checkInDue : colors.checkOutDue }]}
       >
-        <Icon source="fingerprint" size={100} color="#FFFFFF" />
+        <Icon source="fingerprint" size={100} color={palette.white} />
       </Pressable>
       <InfoRow label="Name" value={today.name} testID="home.name" />
       <InfoRow label="Department " value={today.deptName} testID="home.department" />
@@ -110,28 +96,26 @@ export function EmployeHomePage() {
   );
 
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+    <GradientPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="home">
         <SummaryCard
           pending={userDashboard}
           content={(record) => employeeSummary(record, colors.primary)}
           testID="home.summary"
         />
-        <Hint />
+        <MarkHint style={styles.hint} />
         <PendingResult pending={attendanceData} testID="home.today">
           {(today) => <TodayAttendance today={today} onPunch={punch} />}
         </PendingResult>
       </ScrollView>
-    </LinearGradient>
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
-  hint: { textAlign: 'center', marginVertical: 14 },
-  hintText: { fontSize: 12, color: '#9E9E9E', fontStyle: 'italic' },
-  hintKey: { fontWeight: 'bold' },
+  hint: { marginVertical: 14 },
   today: { alignItems: 'stretch' },
   punch: {
     alignSelf: 'center',
@@ -143,9 +127,9 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   infoRow: { flexDirection: 'row', marginBottom: 2 },
-  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, borderWidth: 1, borderColor: '#9E9E9E', paddingVertical: 8, paddingHorizontal: 10 },
-  cellText: { fontWeight: 'bold', color: '#212121', textAlign: 'left' },
-  labelCell: { flexGrow: 2, backgroundColor: '#EEEEEE', marginRight: 2 },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 0, borderWidth: 1, borderColor: palette.grey500, paddingVertical: 8, paddingHorizontal: 10 },
+  cellText: { fontWeight: 'bold', color: palette.grey900, textAlign: 'left' },
+  labelCell: { flexGrow: 2, backgroundColor: palette.grey200, marginRight: 2 },
   labelText: { textAlign: 'right' },
-  valueCell: { flexGrow: 3, backgroundColor: '#FFFFFF' },
+  valueCell: { flexGrow: 3, backgroundColor: palette.white },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import { asText } from '../../Model/decode';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
@@ -53,7 +53,7 @@ const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<Em
         testID={`${testID}.initials`}
         size={avatarSize}
         label={initials}
-        color="#FFFFFF"
+        color={palette.white}
         style={styles.avatar}
         labelStyle={initialsStyle(initials)}
       />
@@ -109,10 +109,10 @@ export function EmployeePage() {
 const styles = StyleSheet.create({
   avatar: { backgroundColor: themeColor },
   lines: { flex: 1, marginHorizontal: 10 },
-  name: { fontSize: 16, lineHeight: nameLine, fontWeight: 'bold', color: '#212121', marginBottom: 2 },
-  detail: { fontSize: 12, lineHeight: detailLine, color: '#757575', marginTop: 1 },
+  name: { fontSize: 16, lineHeight: nameLine, fontWeight: 'bold', color: palette.grey900, marginBottom: 2 },
+  detail: { fontSize: 12, lineHeight: detailLine, color: palette.grey600, marginTop: 1 },
   designation: { fontWeight: 'bold' },
   side: { alignItems: 'center', alignSelf: 'stretch', justifyContent: 'space-between' },
   chip: { backgroundColor: themeColor, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 3, marginRight: 6 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
+  chipText: { color: palette.white, fontWeight: 'bold', fontSize: 10 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shortDate, todayText, weekdayName } from '../../common/calendarDate';
 import { HolidayController } from '../../controllers/HolidayController';
 import { PendingResult } from '../UI/PendingResult';
+import { palette } from '../../common/theme';
 
 /** The company's next three holidays from today. */
 export function NextHolidays() {
@@ -33,4 +34,4 @@ export function NextHolidays() {
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#212121' } });
+const styles = StyleSheet.create({ text: { color: palette.grey900 } });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { JsonValue } from '../../Model/decode';
 import type { ProfileModel } from '../../Model/ProfileModel';
@@ -11,7 +11,9 @@ import { printed } from '../../services/Exception';
 import { usePending } from '../UI/PendingResult';
 import { images } from '../images';
 import { printedValue } from '../UI/DashboardUI';
+import { DayChip, dayEntries } from '../UI/daysOff';
 import { NextHolidays } from './NextHolidays';
+import { GradientPage } from '../UI/GradientPage';
 
 /** The profile, or null when it could not be fetched (the reason goes to the debug log only). */
 export async function _fetchProfile(): Promise<ProfileModel | null> {
@@ -26,24 +28,6 @@ export async function _fetchProfile(): Promise<ProfileModel | null> {
 /** The profile's picture: its "logo" URL, or the built-in avatar without one. */
 export function avatarSource(logo: JsonValue) {
   return typeof logo === 'string' && logo !== '' ? { uri: logo } : images.defaultAvatar;
-}
-
-export type WorkingDay = { name: string; holiday: boolean };
-
-/** The company's week from "holy_days"; a text that is not a JSON array of objects gives no days. */
-export function workingDays(holyDays: JsonValue): WorkingDay[] {
-  let entries: unknown;
-  try {
-    entries = typeof holyDays === 'string' ? JSON.parse(holyDays) : null;
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(entries)) return [];
-  return entries.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
-    const { name, status } = entry as { name?: JsonValue; status?: unknown };
-    return [{ name: typeof name === 'string' ? name : printedValue(name ?? null), holiday: status === true }];
-  });
 }
 
 const schedule = (p: ProfileModel) =>
@@ -63,9 +47,9 @@ const infoCards: readonly Info[] = [
 
 function InfoCard({ icon, label, testID, children }: { icon: string; label: string; testID: string; children: React.ReactNode }) {
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} locations={[0.45, 1]} style={styles.card}>
+    <LinearGradient colors={[palette.white, themeColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} locations={[0.45, 1]} style={styles.card}>
       <View style={styles.cardIcon}>
-        <Icon source={icon} size={22} color="#FFFFFF" />
+        <Icon source={icon} size={22} color={palette.white} />
       </View>
       <View style={styles.cardTexts} testID={testID}>
         <Text style={styles.cardLabel}>{label}</Text>
@@ -78,15 +62,8 @@ function InfoCard({ icon, label, testID, children }: { icon: string; label: stri
 function WorkingDayChips({ holyDays }: { holyDays: JsonValue }) {
   return (
     <View style={styles.chips} testID="profile.days">
-      {workingDays(holyDays).map((day, i) => (
-        <View
-          key={`${i}.${day.name}`}
-          testID={`profile.day.${i}`}
-          accessibilityHint={day.holiday ? 'holiday' : 'working day'}
-          style={[styles.chip, { backgroundColor: day.holiday ? '#F44336' : '#4AB3B4' }]}
-        >
-          <Text style={styles.chipText}>{day.name}</Text>
-        </View>
+      {dayEntries(holyDays).map((day, i) => (
+        <DayChip key={i} day={day} testID={`profile.day.${i}`} compact />
       ))}
     </View>
   );
@@ -120,7 +97,7 @@ export function UserProfile() {
   const outcome = usePending(userProfile);
   const profile = outcome.state === 'done' ? outcome.value : undefined;
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+    <GradientPage style={styles.page}>
       {profile ? (
         <ProfileContent profile={profile} />
       ) : (
@@ -128,7 +105,7 @@ export function UserProfile() {
           {profile === null ? <Text testID="profile.none">No data available</Text> : <ActivityIndicator testID="profile.spinner" />}
         </View>
       )}
-    </LinearGradient>
+    </GradientPage>
   );
 }
 
@@ -137,8 +114,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', padding: 16 },
   avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 10 },
-  name: { fontWeight: 'bold', fontSize: 24, color: '#212121' },
-  sub: { fontSize: 14, color: '#424242' },
+  name: { fontWeight: 'bold', fontSize: 24, color: palette.grey900 },
+  sub: { fontSize: 14, color: palette.grey800 },
   card: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -158,9 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTexts: { flex: 1, marginLeft: 12 },
-  cardLabel: { fontWeight: 'bold', color: '#212121' },
-  cardValue: { color: '#212121' },
+  cardLabel: { fontWeight: 'bold', color: palette.grey900 },
+  cardValue: { color: palette.grey900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 4 },
-  chip: { borderRadius: 7, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { color: '#FFFFFF', fontSize: 12 },
 });

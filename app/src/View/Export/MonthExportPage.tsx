@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lastMonths, monthTitle } from '../../common/calendarDate';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { ExportController, type MonthFile } from '../../controllers/ExportController';
 import { fileHandOver } from '../../platform/fileHandOver';
 import { useInProgress } from '../UI/useInProgress';
@@ -95,11 +95,11 @@ export function MonthExportPage() {
   );
 }
 
-const grey = '#757575';
+const grey = palette.grey600;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6FCFC' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.mist },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: palette.white },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: grey },
   pickerContent: { flexDirection: 'row-reverse' },
   actions: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
@@ -109,13 +109,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.grey300,
   },
   who: { flex: 1, marginRight: 8 },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  name: { fontSize: 15, fontWeight: 'bold', color: palette.grey900 },
   sub: { fontSize: 12, color: grey },
-  figures: { fontSize: 12, color: '#212121', textAlign: 'right' },
+  figures: { fontSize: 12, color: palette.grey900, textAlign: 'right' },
   empty: { textAlign: 'center', color: grey, padding: 24 },
 });

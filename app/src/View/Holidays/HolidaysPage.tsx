@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shortDate, weekdayName } from '../../common/calendarDate';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { HolidayController } from '../../controllers/HolidayController';
 import type { HolidayModel } from '../../Model/HolidayModel';
 import type { FormDialog } from '../../services/records';
@@ -25,7 +25,7 @@ const HolidayRow = memo(function HolidayRow({ record, actions }: RowProps<Holida
       <IconButton
         testID={`${testID}.delete`}
         icon="delete"
-        iconColor="#F44336"
+        iconColor={palette.red}
         accessibilityLabel={`Delete ${record.name}`}
         onPress={() => actions.remove(record)}
       />
@@ -103,12 +103,12 @@ export function HolidaysPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6FCFC' },
-  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.mist },
+  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 4, backgroundColor: palette.white },
   year: { fontSize: 20, fontWeight: 'bold', color: themeColor, minWidth: 52, textAlign: 'center' },
   import: { marginLeft: 'auto' },
   when: { width: 96 },
-  date: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  weekday: { fontSize: 12, color: '#757575' },
-  name: { flex: 1, fontSize: 15, color: '#212121' },
+  date: { fontSize: 16, fontWeight: 'bold', color: palette.grey900 },
+  weekday: { fontSize: 12, color: palette.grey600 },
+  name: { flex: 1, fontSize: 15, color: palette.grey900 },
 });

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayText } from '../../common/displayText';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
 import { AttendanceSwitch, switchOf, type SwitchIndex } from './AttendanceSwitch';
+import { palette } from '../../common/theme';
 
-const red = '#F44336';
-const grey = '#757575';
+const red = palette.red;
+const grey = palette.grey600;
 
 /** A text the row shows; null is shown like the empty text. */
 const shown = (text: string | null) => text ?? '';
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderColor: red,
     borderWidth: 1,
     borderLeftWidth: 5,
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   stateColumn: { alignItems: 'flex-end' },
   badge: { backgroundColor: red, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
+  badgeText: { color: palette.white, fontWeight: 'bold', fontSize: 11 },
   actual: { color: grey, fontWeight: 'bold', fontSize: 12, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MarkType } from '../../controllers/AttendanceController';
+import { palette } from '../../common/theme';
 
 export type SwitchIndex = 0 | 1;
 
@@ -15,7 +16,7 @@ export function markTypeOf(index: SwitchIndex): MarkType {
 }
 
 /** Red accent A200 for the first segment, cyan 500 for the second. */
-export const segmentFill: Record<SwitchIndex, string> = { 0: '#FF5252', 1: '#00BCD4' };
+export const segmentFill: Record<SwitchIndex, string> = { 0: palette.redA200, 1: palette.cyan };
 
 type Props = {
   labels: readonly [string, string];
@@ -46,7 +47,7 @@ export const AttendanceSwitch = memo(function AttendanceSwitch({ labels, selecte
 });
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', backgroundColor: '#9E9E9E', borderRadius: 16, padding: 2, marginLeft: 6 },
+  pill: { flexDirection: 'row', backgroundColor: palette.grey500, borderRadius: 16, padding: 2, marginLeft: 6 },
   segment: { width: 30, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  label: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
 });

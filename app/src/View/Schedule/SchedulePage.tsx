@@ -9,6 +9,7 @@ import { RecordPage, type RowProps } from '../UI/records/RecordPage';
 import { EditDeleteMenu } from '../UI/records/RowMenu';
 import { EditSchedule } from './EditSchedule';
 import { NewSchedule } from './NewSchedule';
+import { palette } from '../../common/theme';
 
 const buildListItem = memo(function ScheduleRow({ record, actions }: RowProps<ScheduleModel>) {
   const testID = `schedules.row.${record.id}`;
@@ -47,6 +48,6 @@ export function SchedulePage() {
 
 const styles = StyleSheet.create({
   lines: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  time: { fontSize: 13, color: '#757575', marginTop: 2 },
+  title: { fontSize: 16, fontWeight: 'bold', color: palette.grey900 },
+  time: { fontSize: 13, color: palette.grey600, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import React, { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text, TextInput, type TextInputProps } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { CompanyController } from '../../controllers/CompanyController';
 import type { CompanyModel } from '../../Model/CompanyModel';
 import { debugLog } from '../../platform/debugLog';
@@ -9,16 +9,14 @@ import { getCurrentPosition } from '../../platform/location';
 import { printed } from '../../services/Exception';
 import { useInProgress } from '../UI/useInProgress';
 import { PendingResult } from '../UI/PendingResult';
-import { fillCompanyForm, numberText, type CompanyOptions, type HolyDay } from './companyForm';
-import { displayText } from '../../common/displayText';
+import { fillCompanyForm, numberText, type CompanyOptions } from './companyForm';
+import { DayChip, type DayEntry } from '../UI/daysOff';
 
 type TextField = {
   [K in keyof CompanyController]: CompanyController[K] extends string ? K : never;
 }[keyof CompanyController];
 
-const holyDayColor = '#F44336';
-const workingDayColor = '#4AB3B4';
-const teal = '#009688';
+const teal = palette.teal;
 
 /** A form text bound to its buffer of the controller. */
 type Bound = { value: string; onChangeText: (text: string) => void };
@@ -49,7 +47,7 @@ function LocationButton({ testID, onPress }: { testID: string; onPress: () => vo
       onPress={onPress}
       style={styles.locate}
     >
-      <Icon source="map-marker-plus" size={24} color="#FFFFFF" />
+      <Icon source="map-marker-plus" size={24} color={palette.white} />
     </Pressable>
   );
 }
@@ -65,20 +63,11 @@ function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
   );
 }
 
-function DayChips({ days, onToggle }: { days: readonly HolyDay[]; onToggle: (index: number) => void }) {
+function DayChips({ days, onToggle }: { days: readonly DayEntry[]; onToggle: (index: number) => void }) {
   return (
     <View style={styles.chips}>
       {days.map((day, index) => (
-        <Pressable
-          key={index}
-          testID={`settings.day.${index}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: day.status }}
-          onPress={() => onToggle(index)}
-          style={[styles.chip, { backgroundColor: day.status ? holyDayColor : workingDayColor }]}
-        >
-          <Text style={styles.chipText}>{displayText(day.name)}</Text>
-        </Pressable>
+        <DayChip key={index} day={day} testID={`settings.day.${index}`} onPress={() => onToggle(index)} />
       ))}
     </View>
   );
@@ -192,7 +181,7 @@ export function SettingsPage() {
               </>
             )}
             <View style={styles.actions}>
-              <Button testID="settings.update" mode="contained" buttonColor={teal} textColor="#FFFFFF" onPress={save}>
+              <Button testID="settings.update" mode="contained" buttonColor={teal} textColor={palette.white} onPress={save}>
                 Update
               </Button>
             </View>
@@ -205,11 +194,9 @@ export function SettingsPage() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
-  field: { flex: 1, marginBottom: 12, backgroundColor: '#FFFFFF' },
+  field: { flex: 1, marginBottom: 12, backgroundColor: palette.white },
   heading: { fontSize: 14, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   switchLabel: { flex: 1, fontSize: 15, marginRight: 8 },
   withButton: { flexDirection: 'row', alignItems: 'flex-start' },

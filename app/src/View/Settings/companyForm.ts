@@ -1,10 +1,8 @@
 import { displayText } from '../../common/displayText';
 import type { CompanyModel } from '../../Model/CompanyModel';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../Model/decode';
+import type { JsonValue } from '../../Model/decode';
+import { dayEntries, type DayEntry } from '../UI/daysOff';
 import type { CompanyController } from '../../controllers/CompanyController';
-
-/** A weekday entry of the company: "name", "status" (true for a day off) and whatever else came with it. */
-export type HolyDay = JsonObject & { status: boolean };
 
 /** The shortest text that reads back as the same number; a whole number keeps ".0" (0 → "0.0", 90 → "90.0"). */
 export function numberText(value: number): string {
@@ -22,25 +20,8 @@ export function readCoordinate(value: JsonValue): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-function isHolyDay(value: unknown): value is HolyDay {
-  return isJsonObject(value) && typeof value.status === 'boolean';
-}
-
-/** The day entries held in "holy_days" (a JSON text); anything else, or any malformed entry, gives no days. */
-export function holyDayEntries(value: JsonValue): HolyDay[] {
-  let parsed: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(parsed) && parsed.every(isHolyDay) ? parsed : [];
-}
-
 export type CompanyOptions = {
-  holyDayList: HolyDay[];
+  holyDayList: DayEntry[];
   employeeAttendanceEnabled: boolean;
   officeLocationEnabled: boolean;
 };
@@ -56,6 +37,6 @@ export function fillCompanyForm(controller: CompanyController, company: CompanyM
   return {
     employeeAttendanceEnabled: company.isEmployeesLogin === '1',
     officeLocationEnabled: company.fixedAttendanceLocation === '1',
-    holyDayList: holyDayEntries(company.holyDays),
+    holyDayList: dayEntries(company.holyDays),
   };
 }

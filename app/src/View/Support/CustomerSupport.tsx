@@ -1,14 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../../common/Common';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { CustomerSupportController } from '../../controllers/CustomerSupportController';
 import { useInProgress } from '../UI/useInProgress';
 import { FormCard } from '../UI/form/FormCard';
 import { FormField } from '../UI/form/FormField';
+import { GradientPage } from '../UI/GradientPage';
 
 /** The support ticket form, opened from the administrator's drawer; Back leaves it. */
 export function CustomerSupport() {
@@ -21,7 +21,7 @@ export function CustomerSupport() {
   const send = () => submit(() => controller.submitTicket());
 
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.fill}>
+    <GradientPage style={styles.fill}>
       <ScrollView
         testID="support"
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
@@ -39,12 +39,12 @@ export function CustomerSupport() {
             style={styles.area}
             onChangeText={(text) => (controller.descriptionController = text)}
           />
-          <Button testID="support.submit" mode="contained" buttonColor={themeColor} textColor="#FFFFFF" style={styles.submit} onPress={send}>
+          <Button testID="support.submit" mode="contained" buttonColor={themeColor} textColor={palette.white} style={styles.submit} onPress={send}>
             {inProgress ? 'Loading...' : 'Submit'}
           </Button>
         </FormCard>
       </ScrollView>
-    </LinearGradient>
+    </GradientPage>
   );
 }
 
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 16 },
   title: { fontSize: 32, fontWeight: '600', color: themeColor, textAlign: 'center' },
-  area: { backgroundColor: '#EEEEEE', marginBottom: 12, minHeight: 128 },
+  area: { backgroundColor: palette.grey200, marginBottom: 12, minHeight: 128 },
   submit: { marginTop: 4, borderRadius: 8 },
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displayText } from '../../common/displayText';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import type { CompanyModel } from '../../Model/CompanyModel';
 import { printed } from '../../services/Exception';
 import type { AppNavigation, RouteName } from '../../services/routes';
@@ -34,7 +34,7 @@ function DrawerHeader({ companyInfo }: { companyInfo: Promise<CompanyModel> }) {
   const { top } = useSafeAreaInsets();
   return (
     <View testID="drawer.header" style={[styles.header, { paddingTop: top + 16 }]}>
-      {outcome.state === 'pending' && <ActivityIndicator testID="drawer.header.spinner" color="#FFFFFF" style={styles.centre} />}
+      {outcome.state === 'pending' && <ActivityIndicator testID="drawer.header.spinner" color={palette.white} style={styles.centre} />}
       {outcome.state === 'failed' && (
         <Text testID="drawer.header.error" style={[styles.phone, styles.centre]}>{`Error: ${printed(outcome.failure)}`}</Text>
       )}
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: themeColor, paddingHorizontal: 16, paddingBottom: 16, minHeight: 196, marginBottom: 8 },
   centre: { flex: 1, alignSelf: 'center', textAlign: 'center', textAlignVertical: 'center' },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: 'rgba(255, 255, 255, 0.3)', marginBottom: 12 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
-  phone: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  name: { color: palette.white, fontSize: 18, fontWeight: '500' },
+  phone: { color: palette.white, fontSize: 14, marginTop: 2 },
 });

@@ -9,6 +9,7 @@ import { CanvasView } from '../../platform/CanvasView';
 import { parseHexColor, toCssColor, withOpacity } from '../../platform/color';
 import { CurvePainter } from './CurvePainter';
 import { PendingResult } from './PendingResult';
+import { palette } from '../../common/theme';
 
 /** What the builders read from where they are drawn: the theme's colours and the screen width. */
 export type BuildContext = { colors: MD3Theme['colors']; screenWidth: number };
@@ -109,7 +110,7 @@ export class DashboardUI {
     const { primary, secondary, onSecondary } = context.colors;
     const painter = new CurvePainter(ringAngle(present, total), [
       parseHexColor(primary),
-      parseHexColor('#8A98E8'),
+      parseHexColor(palette.lavender),
       parseHexColor(secondary),
     ]);
     return (
@@ -213,9 +214,9 @@ function SummaryLayout({ content, testID }: { content: SummaryContent; testID: s
       </View>
       <View style={[styles.divider, { backgroundColor: context.colors.onSecondary }]} />
       <View style={styles.lower}>
-        {DashboardUI.buildProgressColumn(context, 'On Time In', '#87A0E5', content.onTimeIn, `${testID}.onTimeIn`)}
-        {DashboardUI.buildProgressColumn(context, 'Late In', '#F56E98', content.lateIn, `${testID}.lateIn`)}
-        {DashboardUI.buildProgressColumn(context, 'Early Out', '#F1B440', content.earlyOut, `${testID}.earlyOut`)}
+        {DashboardUI.buildProgressColumn(context, 'On Time In', palette.periwinkle, content.onTimeIn, `${testID}.onTimeIn`)}
+        {DashboardUI.buildProgressColumn(context, 'Late In', palette.rose, content.lateIn, `${testID}.lateIn`)}
+        {DashboardUI.buildProgressColumn(context, 'Early Out', palette.marigold, content.earlyOut, `${testID}.earlyOut`)}
       </View>
     </View>
   );
@@ -271,8 +272,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringCount: { color: '#FFFFFF', fontSize: 24, fontWeight: '400' },
-  ringLabel: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  ringCount: { color: palette.white, fontSize: 24, fontWeight: '400' },
+  ringLabel: { color: palette.white, fontSize: 11, fontWeight: '700' },
   ringPaint: { position: 'absolute', left: 0, top: 0 },
   column: { flex: 1, alignItems: 'flex-start', paddingRight: 4 },
   columnTitle: { fontSize: 16, fontWeight: '500', letterSpacing: -0.2 },

@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { debugLog } from '../../platform/debugLog';
 
 type Props = { children: ReactNode; onBackToSignIn: () => void };
@@ -41,7 +41,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
   title: { marginBottom: 8 },
   text: { marginBottom: 24, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 
 type Props = {
   title: string;
@@ -28,11 +28,11 @@ export function ShellFrame({ title, titleStyle, centerTitle = false, testID, dra
     >
       <View style={styles.screen}>
         <Appbar.Header style={styles.bar} mode={centerTitle ? 'center-aligned' : 'small'}>
-          <Appbar.Action testID={`${testID}.menu`} icon="menu" color="#FFFFFF" onPress={() => setOpen(true)} />
+          <Appbar.Action testID={`${testID}.menu`} icon="menu" color={palette.white} onPress={() => setOpen(true)} />
           <Appbar.Content
             testID={`${testID}.title`}
             title={title}
-            color="#FFFFFF"
+            color={palette.white}
             titleStyle={titleStyle}
           />
         </Appbar.Header>
@@ -43,8 +43,8 @@ export function ShellFrame({ title, titleStyle, centerTitle = false, testID, dra
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: themeColor },
   body: { flex: 1 },
-  drawer: { backgroundColor: '#FFFFFF' },
+  drawer: { backgroundColor: palette.white },
 });

@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { ShellFrame } from './ShellFrame';
 
 export type ShellTab<K extends string> = {
@@ -58,5 +58,5 @@ export function TabShell<K extends string>({ tabs, initialIndex, renderPage, ...
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: palette.white },
 });

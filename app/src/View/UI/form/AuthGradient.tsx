@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 
-const white = '#FFFFFF';
+const white = palette.white;
 
 /** The auth screens' background: white fading to the theme colour from the top-right to the bottom-left. */
 export function AuthGradient({ children }: { children: ReactNode }) {

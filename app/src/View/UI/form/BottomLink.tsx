@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../../services/routes';
+import { palette } from '../../../common/theme';
 
 export type BottomLinkProps = { question: string; action: string; onPress: () => void; testID: string };
 
@@ -28,6 +29,6 @@ export function signUpHereLink(navigation: AppNavigation, testID: string): Botto
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingTop: 4, paddingBottom: 20 },
-  question: { fontSize: 14, color: '#000000' },
-  action: { fontSize: 16, fontWeight: 'bold', color: '#000000', paddingVertical: 6 },
+  question: { fontSize: 14, color: palette.black },
+  action: { fontSize: 16, fontWeight: 'bold', color: palette.black, paddingVertical: 6 },
 });

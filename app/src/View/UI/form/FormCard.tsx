@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { toCssColor, withOpacity } from '../../../platform/color';
+import { palette } from '../../../common/theme';
 
 type Props = { title: string; subtitle: string; children: ReactNode };
 
@@ -22,6 +23,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: toCssColor(withOpacity(0xff000000, 0.12)),
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
-  subtitle: { fontSize: 14, fontWeight: 'bold', color: '#9E9E9E', marginTop: 4, marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: palette.black },
+  subtitle: { fontSize: 14, fontWeight: 'bold', color: palette.grey500, marginTop: 4, marginBottom: 12 },
 });

@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 
 type Props = Omit<TextInputProps, 'mode' | 'left' | 'label'> & {
   label: string;
@@ -23,7 +23,7 @@ export const FormField = forwardRef<NativeTextInput, Props>(function FormField({
       mode="outlined"
       dense={false}
       style={styles.field}
-      outlineColor="#BDBDBD"
+      outlineColor={palette.grey400}
       activeOutlineColor={themeColor}
       accessibilityLabel={label}
       aria-label={label}
@@ -44,4 +44,4 @@ export const FormField = forwardRef<NativeTextInput, Props>(function FormField({
   );
 });
 
-const styles = StyleSheet.create({ field: { backgroundColor: '#EEEEEE', marginBottom: 12 } });
+const styles = StyleSheet.create({ field: { backgroundColor: palette.grey200, marginBottom: 12 } });

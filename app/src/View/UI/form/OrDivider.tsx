@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../common/theme';
 
 /** Two thin white lines with a bold white "OR" between them. */
 export function OrDivider() {
@@ -14,6 +15,6 @@ export function OrDivider() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#FFFFFF' },
-  or: { color: '#FFFFFF', fontWeight: 'bold', marginHorizontal: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.white },
+  or: { color: palette.white, fontWeight: 'bold', marginHorizontal: 12 },
 });

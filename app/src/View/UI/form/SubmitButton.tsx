@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 
 type Props = {
   label: string;
@@ -18,7 +18,7 @@ export function SubmitButton({ label, loading = false, onPress, testID }: Props)
       testID={testID}
       mode="contained"
       buttonColor={themeColor}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       style={styles.button}
       onPress={onPress}
     >

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 
 type Props<T> = {
   /** Shown while nothing is chosen, and as the control's name. */
@@ -72,11 +72,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 8,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.grey400,
     borderRadius: 4,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.grey200,
   },
-  text: { flex: 1, fontSize: 16, color: '#212121' },
+  text: { flex: 1, fontSize: 16, color: palette.grey900 },
   // Once something is chosen the label moves onto the border, as a text field's does.
   floatingLabel: {
     position: 'absolute',
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     left: 10,
     paddingHorizontal: 4,
     fontSize: 12,
-    color: '#616161',
-    backgroundColor: '#EEEEEE',
+    color: palette.grey700,
+    backgroundColor: palette.grey200,
   },
-  placeholder: { color: '#616161' },
+  placeholder: { color: palette.grey700 },
   item: { maxWidth: '100%', minWidth: 0 },
   option: { fontSize: 15 },
 });

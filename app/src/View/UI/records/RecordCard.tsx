@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 
 type Props = { testID: string; children: ReactNode; themeEdge?: boolean; height?: number };
 
@@ -17,12 +17,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingVertical: 12,
     paddingLeft: 16,
     paddingRight: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.grey300,
   },
   edge: { borderLeftWidth: 4, borderLeftColor: themeColor },
 });

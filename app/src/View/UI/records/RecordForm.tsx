@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 import { useInProgress } from '../useInProgress';
 import { DialogDone } from './dialogDone';
 
@@ -51,7 +51,7 @@ export function RecordForm(props: Props) {
     <View testID={testID}>
       {title === undefined ? null : (
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.Content title={title} color="#FFFFFF" />
+          <Appbar.Content title={title} color={palette.white} />
         </Appbar.Header>
       )}
       {loading ? (
@@ -66,13 +66,13 @@ export function RecordForm(props: Props) {
             testID={`${testID}.submit`}
             mode="contained"
             buttonColor={themeColor}
-            textColor="#FFFFFF"
+            textColor={palette.white}
             style={styles.submit}
             disabled={!ready}
             accessibilityState={{ disabled: !ready, busy: inProgress }}
             onPress={() => void submit(onSubmit)}
           >
-            {spinnerWhileBusy && inProgress ? <ActivityIndicator size={16} color="#FFFFFF" /> : submitLabel}
+            {spinnerWhileBusy && inProgress ? <ActivityIndicator size={16} color={palette.white} /> : submitLabel}
           </Button>
         </View>
       )}
@@ -82,8 +82,8 @@ export function RecordForm(props: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: themeColor },
-  card: { backgroundColor: '#FFFFFF', padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#757575', marginBottom: 12 },
+  card: { backgroundColor: palette.white, padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: palette.grey600, marginBottom: 12 },
   submit: { marginTop: 4, borderRadius: 8 },
   spinner: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
 });

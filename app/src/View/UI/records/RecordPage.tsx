@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef, useState, type ComponentType } fro
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { themeColor } from '../../../common/theme';
+import { palette, themeColor } from '../../../common/theme';
 import type { FormDialog } from '../../../services/records';
 import { PendingResult } from '../PendingResult';
 import { ConfirmDelete } from './ConfirmDelete';
@@ -106,7 +106,7 @@ export function RecordPage<T>(props: Props<T>) {
       <FAB
         testID={`${testID}.add`}
         icon="plus"
-        color="#FFFFFF"
+        color={palette.white}
         accessibilityLabel="Add"
         style={[styles.add, { bottom: 16 + (belowStatusBar ? insets.bottom : 0) }]}
         customSize={56}
@@ -146,7 +146,7 @@ export function RecordPage<T>(props: Props<T>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6FCFC' },
+  page: { flex: 1, backgroundColor: palette.mist },
   // Room under the last row for the add button.
   rows: { paddingBottom: 88 },
   add: { position: 'absolute', right: 16, backgroundColor: themeColor, borderRadius: 28 },

@@ -2,11 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
+import { palette } from '../../../common/theme';
 
 export type MenuEntry<V extends string> = { value: V; title: string; icon: string; color: string };
 
-const green = '#4CAF50';
-const red = '#F44336';
+const green = palette.green;
+const red = palette.red;
 
 export const editEntry = { value: 'edit', title: 'Edit', icon: 'pencil', color: green } as const;
 export const deleteEntry = { value: 'delete', title: 'Delete', icon: 'delete', color: red } as const;
