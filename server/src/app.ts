@@ -13,6 +13,7 @@ import type { Database } from './db/schema';
 import { answerBrokenRequest, answerUnroutable, requestLogFields } from './http/brokenRequests';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
+import { registerRequestBudget, type RequestBudget } from './http/requestBudget';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
@@ -54,6 +55,8 @@ export interface BuildAppOptions {
   /** Serve this web build at "/" (main.ts passes config.webDir); nothing is served when absent. */
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
+  /** How many requests one connection and one client may have in progress (tests make it small). */
+  requestBudget?: RequestBudget;
 }
 
 // The log never shows credentials: the default request serializer leaves headers and bodies out, and these
@@ -136,6 +139,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorateRequest('auth', null);
 
   registerSecurityHeaders(app, { tls: options.https !== undefined });
+  registerRequestBudget(app, options.requestBudget);
   acceptJsonBodiesOnly(app);
   const webDir = options.webDir !== undefined && hasWebApp(options.webDir) ? options.webDir : null;
   registerErrorHandling(app, webDir === null ? undefined : webAppFallback);

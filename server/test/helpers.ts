@@ -26,6 +26,7 @@ export interface TestAppOptions {
   /** Hears every statement the database runs. */
   onStatement?: OpenDatabaseOptions['onStatement'];
   passwordHashing?: BuildAppOptions['passwordHashing'];
+  requestBudget?: BuildAppOptions['requestBudget'];
   /** A web build to serve at "/". */
   webDir?: string;
   /** SQLite only: the database in this file instead of in memory, for other connections to open too. */
@@ -65,6 +66,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     passwordHashing: options.passwordHashing ?? { slots: 4, waitingPerSlot: 16 },
     webDir: options.webDir,
     logger: options.logger ?? false,
+    requestBudget: options.requestBudget,
   });
   return {
     app,

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
+import { describe, it } from 'node:test';
+import { sessionLookups } from '../src/auth/authenticate';
+import { MOST_PER_QUERY } from '../src/db/lookupsPerTurn';
+import { SERVER_BUSY_MESSAGE } from '../src/http/requestBudget';
+import { createTestApp } from './helpers';
+
+describe('a flood of requests', () => {
+  it('looks up the sessions of one turn in statements of bounded size, however many ask', async () => {
+    let largest = 0;
+    const t = await createTestApp({
+      onStatement: (event) => {
+        const values = event.query.parameters.flatMap((value) => (Array.isArray(value) ? value : [value]));
+        largest = Math.max(largest, values.length);
+      },
+    });
+    try {
+      const lookup = sessionLookups(t.db);
+      const asked = Array.from({ length: 40_000 }, () => lookup(randomBytes(32).toString('hex')));
+      const found = await Promise.all(asked);
+      assert.equal(found.filter((row) => row !== null).length, 0);
+      assert.ok(largest <= MOST_PER_QUERY, `a statement held ${largest} values`);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('closes a connection that pipelines more unanswered requests than a browser ever does', async () => {
+    const t = await createTestApp({ requestBudget: { pipelinedPerConnection: 4, backlog: 10_000, clientShare: 10_000 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = t.app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const request = (i: number) => `GET /api/profile HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer flood${i}\r\n\r\n`;
+      const text = await new Promise<string>((resolve) => {
+        let received = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(Array.from({ length: 200 }, (_, i) => request(i)).join('')));
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(received));
+      });
+      const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+      assert.ok(statuses.length < 200, `all ${statuses.length} answered`);
+      assert.deepEqual([...new Set(statuses)], statuses.length === 0 ? [] : ['401']);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('turns away a client over its share once the backlog is full, at once, while others go through', async () => {
+    const t = await createTestApp({ requestBudget: { pipelinedPerConnection: 16, backlog: 3, clientShare: 2 } });
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    void t.app.register(async (api) => api.get('/probe/held', async () => (await gate, { status: 1, message: 'ok' })), { prefix: '/api' });
+    const held = (from: string) => t.app.inject({ method: 'GET', url: '/api/probe/held', remoteAddress: from });
+    try {
+      const flood = [held('2001:db8::1'), held('2001:db8::2'), held('2001:db8::3')];
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const turnedAway = await held('2001:db8::4');
+      assert.equal(turnedAway.statusCode, 503);
+      assert.deepEqual(turnedAway.json(), { status: 0, message: SERVER_BUSY_MESSAGE });
+      assert.equal(turnedAway.headers['retry-after'], '60');
+      assert.equal(turnedAway.headers['x-content-type-options'], 'nosniff');
+
+      const owner = held('203.0.113.5');
+      open();
+      assert.equal((await owner).statusCode, 200);
+      for (const reply of await Promise.all(flood)) assert.equal(reply.statusCode, 200);
+      assert.equal((await held('2001:db8::5')).statusCode, 200, 'the share comes back once answered');
+    } finally {
+      await t.close();
+    }
+  });
+});
