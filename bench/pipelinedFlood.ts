@@ -5,7 +5,7 @@
 // root:
 //   npx tsx bench/pipelinedFlood.ts            (SQLite)
 //   DATABASE_URL=postgres://... npx tsx bench/pipelinedFlood.ts
-// The tables of the PostgreSQL database given are replaced.
+// On PostgreSQL the demo company is seeded into the database given when it is empty.
 
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

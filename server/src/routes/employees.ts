@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { assertWithinCompanyQuota, companyQuotas } from '../rateLimit/companyQuotas';
 import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { newPasswordField } from './accountFields';
@@ -166,6 +167,7 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
     }
     const details = await checkDetails(companyId, values, errors);
     if (employeeCode === undefined || password === undefined) throw fieldRefusal(errors);
+    await assertWithinCompanyQuota(app.db, companyQuotas.employees, companyId, app.now());
     const passwordHash = await app.passwords.hash(password);
     let userId: number;
     try {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import { ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
+import { assertWithinCompanyQuota, companyQuotas } from '../rateLimit/companyQuotas';
 import { createSupportTicket } from '../repositories/supportTickets';
 
 export const SUPPORT_MESSAGES = {
@@ -24,6 +25,7 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/customer_support', async (request) => {
     const { issue_description } = parseBody(ticketBody, request.body);
     const { companyId, userId } = authOf(request);
+    await assertWithinCompanyQuota(app.db, companyQuotas.tickets, companyId, app.now());
     const ticket = await createSupportTicket(app.db, { companyId, userId, description: issue_description }, app.now());
     return ok(SUPPORT_MESSAGES.submitted, { id: ticket.id, created_at: ticket.created_at });
   });
