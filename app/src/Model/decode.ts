@@ -135,8 +135,3 @@ export function readList<T>(json: JsonObject, key: string, fromJson: (json: Json
   return nestedAt(key, () => decodeList(valueAt(json, key), fromJson));
 }
 
-/** A value kept as received, as the text it prints: a text as it is, null as the empty text. */
-export function asText(value: JsonValue): string {
-  if (value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}

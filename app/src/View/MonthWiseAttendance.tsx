@@ -6,10 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
 import { palette } from '../common/theme';
 import { AttendanceController } from '../controllers/AttendanceController';
-import type { JsonValue } from '../Model/decode';
 import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
 import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';
-import { DashboardUI, parsedCount, useBuildContext } from './UI/DashboardUI';
+import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './UI/DashboardUI';
 import { PendingResult } from './UI/PendingResult';
 import { GradientPage } from './UI/GradientPage';
 
@@ -86,15 +85,14 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
 function MonthContent({ month }: { month: MonthWiseAttendanceData }) {
   const context = useBuildContext();
   const { summary } = month;
-  const column = (title: string, color: string, count: JsonValue, id: string) =>
-    DashboardUI.buildProgressColumnInUsers(context, title, color, parsedCount(count), `month.${id}`);
   return (
     <>
       <View style={styles.summary}>
-        {column('On Time In', palette.periwinkle, summary.onTimeIn, 'onTimeIn')}
-        {column('Late In', palette.rose, summary.lateIn, 'lateIn')}
-        {column('Early Out', palette.marigold, summary.earlyOut, 'earlyOut')}
-        {column('Holiday', palette.pureRed, summary.holiday, 'holiday')}
+        {monthCountColumns.map(({ title, color, id }) => (
+          <React.Fragment key={id}>
+            {DashboardUI.buildProgressColumnInUsers(context, title, color, parsedCount(summary[id]), `month.${id}`)}
+          </React.Fragment>
+        ))}
       </View>
       <View testID="month.days">{month.data.map(buildAttendanceItem)}</View>
     </>

@@ -9,12 +9,13 @@ import type { ProfileModel } from '../Model/ProfileModel';
 import type { AppNavigation } from '../services/routes';
 import { signOut } from '../services/signOut';
 import { EmployeHomePage } from './Employee/EmployeHomePage';
-import { _fetchProfile, avatarSource, UserProfile } from './Employee/UserProfile';
+import { _fetchProfile, UserProfile } from './Employee/UserProfile';
+import { avatarSource } from './images';
 import { MonthWiseAttendance } from './MonthWiseAttendance';
 import { DrawerEntry } from './UI/DrawerEntry';
-import { printedValue } from './UI/DashboardUI';
 import { usePending } from './UI/PendingResult';
 import { TabShell, type ShellTab } from './UI/TabShell';
+import { displayText } from '../common/displayText';
 
 type TabKey = 'dashboard' | 'attendance' | 'profile';
 
@@ -63,8 +64,8 @@ function ProfileHeader({ userProfile }: { userProfile: Promise<ProfileModel | nu
   return (
     <View style={styles.header} testID="drawer.header">
       <Image source={avatarSource(profile.logo)} style={styles.avatar} testID="drawer.avatar" />
-      <Text style={styles.accountName}>{printedValue(profile.name)}</Text>
-      <Text style={styles.accountEmail}>{printedValue(profile.email)}</Text>
+      <Text style={styles.accountName}>{displayText(profile.name)}</Text>
+      <Text style={styles.accountEmail}>{displayText(profile.email)}</Text>
     </View>
   );
 }

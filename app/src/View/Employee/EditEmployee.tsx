@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { EmployeeController } from '../../controllers/EmployeeController';
-import { asText } from '../../Model/decode';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
 import { debugLog } from '../../platform/debugLog';
 import { printed } from '../../services/Exception';
@@ -9,6 +8,7 @@ import { RecordForm, useFormController } from '../UI/records/RecordForm';
 import { useArrival } from '../UI/records/useArrival';
 import { EmployeeField, OrganisationChoices } from './EmployeeFields';
 import { useEmployeeChoices } from './useEmployeeChoices';
+import { displayText } from '../../common/displayText';
 
 type Props = { userId: string; dialog: FormDialog };
 
@@ -27,12 +27,12 @@ export function EditEmployee({ userId, dialog }: Props) {
     _fetchEmployee,
     (loaded) => {
       edit({
-        department: asText(loaded.departmentId),
-        designation: asText(loaded.position),
-        email: asText(loaded.email),
-        name: asText(loaded.name),
+        department: displayText(loaded.departmentId),
+        designation: displayText(loaded.position),
+        email: displayText(loaded.email),
+        name: displayText(loaded.name),
         // Until a schedule is chosen or preselected: the server takes the current schedule's id too.
-        schedule: asText(loaded.scheduleId),
+        schedule: displayText(loaded.scheduleId),
       });
       setEmployee(loaded);
       setSettled(true);

@@ -1,11 +1,11 @@
 import React from 'react';
 import type { EmployeeController } from '../../controllers/EmployeeController';
-import { asText } from '../../Model/decode';
 import type { DepartmentModel } from '../../Model/DepartmentModel';
 import type { ScheduleModel } from '../../Model/ScheduleModel';
 import { BufferField, type FieldLook, type FormBuffers } from '../UI/records/BufferField';
 import { DropDown } from '../UI/records/DropDown';
 import type { EmployeeChoices } from './useEmployeeChoices';
+import { displayText } from '../../common/displayText';
 
 type TextBuffer = 'name' | 'employeeCode' | 'designation' | 'email' | 'password';
 
@@ -24,7 +24,7 @@ export function EmployeeField({ buffer, ...form }: FormBuffers<EmployeeControlle
 
 /** A schedule as the drop-down lists it: "Day : (09:00 - 17:00 ) ". */
 export function scheduleChoiceText(schedule: ScheduleModel): string {
-  return `${schedule.slug} : (${asText(schedule.timeIn)} - ${asText(schedule.timeOut)} ) `;
+  return `${schedule.slug} : (${displayText(schedule.timeIn)} - ${displayText(schedule.timeOut)} ) `;
 }
 
 const idKey = (record: DepartmentModel | ScheduleModel) => String(record.id);

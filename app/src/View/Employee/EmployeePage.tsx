@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Avatar } from 'react-native-paper';
 import { palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
-import { asText } from '../../Model/decode';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
 import type { FormDialog } from '../../services/records';
 import type { AppNavigation } from '../../services/routes';
@@ -14,6 +13,7 @@ import { attendanceEntry, deleteEntry, editEntry, RowMenu } from '../UI/records/
 import { EditEmployee } from './EditEmployee';
 import { _getInitials, userIdText } from './employeeText';
 import { NewEmployee } from './NewEmployee';
+import { displayText } from '../../common/displayText';
 
 const menuEntries = [attendanceEntry, editEntry, deleteEntry];
 
@@ -59,12 +59,12 @@ const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<Em
       />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
-          {asText(record.name)}
+          {displayText(record.name)}
         </Text>
-        {line(`Designation : ${asText(record.position)}`, styles.designation)}
-        {line(`Department : ${asText(record.deptName)}`)}
-        {line(`Employee Code : ${asText(record.employeeCode)}`)}
-        {line(`Email : ${asText(record.email)}`)}
+        {line(`Designation : ${displayText(record.position)}`, styles.designation)}
+        {line(`Department : ${displayText(record.deptName)}`)}
+        {line(`Employee Code : ${displayText(record.employeeCode)}`)}
+        {line(`Email : ${displayText(record.email)}`)}
       </View>
       <View style={styles.side}>
         <RowMenu

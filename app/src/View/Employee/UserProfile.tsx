@@ -9,11 +9,11 @@ import type { ProfileModel } from '../../Model/ProfileModel';
 import { debugLog } from '../../platform/debugLog';
 import { printed } from '../../services/Exception';
 import { usePending } from '../UI/PendingResult';
-import { images } from '../images';
-import { printedValue } from '../UI/DashboardUI';
+import { avatarSource } from '../images';
 import { DayChip, dayEntries } from '../UI/daysOff';
 import { NextHolidays } from './NextHolidays';
 import { GradientPage } from '../UI/GradientPage';
+import { displayText } from '../../common/displayText';
 
 /** The profile, or null when it could not be fetched (the reason goes to the debug log only). */
 export async function _fetchProfile(): Promise<ProfileModel | null> {
@@ -25,24 +25,19 @@ export async function _fetchProfile(): Promise<ProfileModel | null> {
   }
 }
 
-/** The profile's picture: its "logo" URL, or the built-in avatar without one. */
-export function avatarSource(logo: JsonValue) {
-  return typeof logo === 'string' && logo !== '' ? { uri: logo } : images.defaultAvatar;
-}
-
 const schedule = (p: ProfileModel) =>
-  `${printedValue(p.slug)}(${printedValue(p.timeIn)}-${printedValue(p.timeOut)})`;
+  `${displayText(p.slug)}(${displayText(p.timeIn)}-${displayText(p.timeOut)})`;
 
 type Info = { icon: string; label: string; value: (p: ProfileModel) => string; id: string };
 
 const infoCards: readonly Info[] = [
-  { icon: 'account', label: 'Name', value: (p) => printedValue(p.name), id: 'name' },
-  { icon: 'email', label: 'Email', value: (p) => printedValue(p.email), id: 'email' },
-  { icon: 'format-align-left', label: 'Department', value: (p) => printedValue(p.deptName), id: 'department' },
-  { icon: 'text-box', label: 'Designation', value: (p) => printedValue(p.position), id: 'designation' },
+  { icon: 'account', label: 'Name', value: (p) => displayText(p.name), id: 'name' },
+  { icon: 'email', label: 'Email', value: (p) => displayText(p.email), id: 'email' },
+  { icon: 'format-align-left', label: 'Department', value: (p) => displayText(p.deptName), id: 'department' },
+  { icon: 'text-box', label: 'Designation', value: (p) => displayText(p.position), id: 'designation' },
   { icon: 'clock-outline', label: 'Schedule', value: schedule, id: 'schedule' },
-  { icon: 'factory', label: 'Company Name', value: (p) => printedValue(p.comName), id: 'company' },
-  { icon: 'map-marker', label: 'Address', value: (p) => printedValue(p.address), id: 'address' },
+  { icon: 'factory', label: 'Company Name', value: (p) => displayText(p.comName), id: 'company' },
+  { icon: 'map-marker', label: 'Address', value: (p) => displayText(p.address), id: 'address' },
 ];
 
 function InfoCard({ icon, label, testID, children }: { icon: string; label: string; testID: string; children: React.ReactNode }) {
@@ -73,9 +68,9 @@ function ProfileContent({ profile }: { profile: ProfileModel }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="profile">
       <Image testID="profile.avatar" source={avatarSource(profile.logo)} style={styles.avatar} />
-      <Text style={styles.name}>{printedValue(profile.name)}</Text>
-      <Text style={styles.sub}>{printedValue(profile.position)}</Text>
-      <Text style={styles.sub}>{printedValue(profile.deptName)}</Text>
+      <Text style={styles.name}>{displayText(profile.name)}</Text>
+      <Text style={styles.sub}>{displayText(profile.position)}</Text>
+      <Text style={styles.sub}>{displayText(profile.deptName)}</Text>
       {infoCards.map((info) => (
         <InfoCard key={info.id} icon={info.icon} label={info.label} testID={`profile.${info.id}`}>
           <Text style={styles.cardValue}>{info.value(profile)}</Text>

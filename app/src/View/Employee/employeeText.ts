@@ -1,9 +1,9 @@
-import { asText } from '../../Model/decode';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
+import { displayText } from '../../common/displayText';
 
 /** The text by which an employee is addressed in request paths. */
 export function userIdText(employee: EmployeeModel): string {
-  return asText(employee.userId);
+  return displayText(employee.userId);
 }
 
 /**
@@ -11,7 +11,7 @@ export function userIdText(employee: EmployeeModel): string {
  * nothing; other white space does not split). No name gives no initials.
  */
 export function _getInitials(name: EmployeeModel['name']): string {
-  return asText(name)
+  return displayText(name)
     .split(' ')
     .filter((part) => part !== '')
     .map((part) => Array.from(part)[0])

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { DepartmentController } from '../../controllers/DepartmentController';
 import type { EmployeeController } from '../../controllers/EmployeeController';
 import { ScheduleController } from '../../controllers/ScheduleController';
-import { asText } from '../../Model/decode';
 import type { DepartmentModel } from '../../Model/DepartmentModel';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
 import type { ScheduleModel } from '../../Model/ScheduleModel';
 import { debugLog } from '../../platform/debugLog';
 import { printed } from '../../services/Exception';
 import { useArrival } from '../UI/records/useArrival';
+import { displayText } from '../../common/displayText';
 
 export type EmployeeChoices = {
   departments: DepartmentModel[];
@@ -22,7 +22,7 @@ export type EmployeeChoices = {
 /** What the administrator picked, for the record that was loaded when they picked it. */
 type Picked = { of: EmployeeModel | undefined; department?: DepartmentModel; schedule?: ScheduleModel };
 
-const sameId = (id: number, value: EmployeeModel['departmentId']) => value !== null && String(id) === asText(value);
+const sameId = (id: number, value: EmployeeModel['departmentId']) => value !== null && String(id) === displayText(value);
 
 /**
  * The drop-downs of an employee form: both lists load once, when the form is made (a failure leaves that

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { ScheduleController } from '../../controllers/ScheduleController';
-import { asText } from '../../Model/decode';
 import type { FormDialog } from '../../services/records';
 import { RecordForm, useFormController } from '../UI/records/RecordForm';
 import { useArrival } from '../UI/records/useArrival';
 import { ScheduleFields } from './ScheduleFields';
+import { displayText } from '../../common/displayText';
 
 /**
  * Edits a schedule. The fields show at once and the arriving record fills them; "Update " waits for that
@@ -18,7 +18,7 @@ export function EditSchedule({ id, dialog }: { id: number; dialog: FormDialog })
   useArrival(
     _fetchScheduleData,
     (schedule) => {
-      edit({ slug: schedule.slug, timeIn: asText(schedule.timeIn), timeOut: asText(schedule.timeOut) });
+      edit({ slug: schedule.slug, timeIn: displayText(schedule.timeIn), timeOut: displayText(schedule.timeOut) });
       setSettled(true);
     },
     () => setSettled(true),

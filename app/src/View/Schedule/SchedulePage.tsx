@@ -1,7 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScheduleController } from '../../controllers/ScheduleController';
-import { asText } from '../../Model/decode';
 import type { ScheduleModel } from '../../Model/ScheduleModel';
 import type { FormDialog } from '../../services/records';
 import { RecordCard } from '../UI/records/RecordCard';
@@ -10,6 +9,7 @@ import { EditDeleteMenu } from '../UI/records/RowMenu';
 import { EditSchedule } from './EditSchedule';
 import { NewSchedule } from './NewSchedule';
 import { palette } from '../../common/theme';
+import { displayText } from '../../common/displayText';
 
 const buildListItem = memo(function ScheduleRow({ record, actions }: RowProps<ScheduleModel>) {
   const testID = `schedules.row.${record.id}`;
@@ -17,8 +17,8 @@ const buildListItem = memo(function ScheduleRow({ record, actions }: RowProps<Sc
     <RecordCard testID={testID} themeEdge>
       <View style={styles.lines}>
         <Text style={styles.title}>{record.slug}</Text>
-        <Text style={styles.time}>{`In Time : ${asText(record.timeIn)}`}</Text>
-        <Text style={styles.time}>{`Out Time : ${asText(record.timeOut)}`}</Text>
+        <Text style={styles.time}>{`In Time : ${displayText(record.timeIn)}`}</Text>
+        <Text style={styles.time}>{`Out Time : ${displayText(record.timeOut)}`}</Text>
       </View>
       <EditDeleteMenu testID={`${testID}.menu`} record={record} actions={actions} />
     </RecordCard>

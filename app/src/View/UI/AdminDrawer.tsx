@@ -9,12 +9,12 @@ import type { CompanyModel } from '../../Model/CompanyModel';
 import { printed } from '../../services/Exception';
 import type { AppNavigation, RouteName } from '../../services/routes';
 import { signOut } from '../../services/signOut';
-import { images } from '../images';
+import { avatarSource } from '../images';
 import { DrawerEntry } from './DrawerEntry';
 import { usePending } from './PendingResult';
 
 function CompanyHeader({ company }: { company: CompanyModel }) {
-  const logo = typeof company.logo === 'string' && company.logo !== '' ? { uri: company.logo } : images.defaultAvatar;
+  const logo = avatarSource(company.logo);
   return (
     <>
       <Image testID="drawer.logo" source={logo} style={styles.avatar} accessibilityIgnoresInvertColors />

@@ -9,7 +9,8 @@ import { CanvasView } from '../../platform/CanvasView';
 import { parseHexColor, toCssColor, withOpacity } from '../../platform/color';
 import { CurvePainter } from './CurvePainter';
 import { PendingResult } from './PendingResult';
-import { palette } from '../../common/theme';
+import { colors, palette } from '../../common/theme';
+import { displayText } from '../../common/displayText';
 
 /** What the builders read from where they are drawn: the theme's colours and the screen width. */
 export type BuildContext = { colors: MD3Theme['colors']; screenWidth: number };
@@ -45,10 +46,6 @@ export function parsedCount(value: JsonValue): number {
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
-/** A count kept as sent, as it prints. */
-export function printedValue(value: JsonValue): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
 
 function progressColumn(
   context: BuildContext,
@@ -173,8 +170,8 @@ export function employeeSummary(record: UserDashboardModel, primary: string): Su
   const total = typeof record.interval === 'number' ? record.interval : 0;
   return {
     rows: [
-      { title: 'Days', value: printedValue(record.present), unit: 'Until Today', barColor: primary },
-      { title: 'Absent', value: printedValue(record.absent), unit: 'Days', barColor: absentBarColor },
+      { title: 'Days', value: displayText(record.present, 'null'), unit: 'Until Today', barColor: primary },
+      { title: 'Absent', value: displayText(record.absent, 'null'), unit: 'Days', barColor: absentBarColor },
     ],
     ring: { present: parsedCount(record.present), total },
     onTimeIn: parsedCount(record.onTimeIn),
@@ -197,6 +194,16 @@ export function companySummary(record: DashboardData, primary: string): SummaryC
   };
 }
 
+/** The day-count columns, in their order: title, colour and the testID suffix (also the count's member). */
+export const countColumns = [
+  { title: 'On Time In', color: colors.onTimeIn, id: 'onTimeIn' },
+  { title: 'Late In', color: colors.lateIn, id: 'lateIn' },
+  { title: 'Early Out', color: colors.earlyOut, id: 'earlyOut' },
+] as const;
+
+/** The month report adds its holidays. */
+export const monthCountColumns = [...countColumns, { title: 'Holiday', color: colors.holiday, id: 'holiday' }] as const;
+
 function SummaryLayout({ content, testID }: { content: SummaryContent; testID: string }) {
   const context = useBuildContext();
   const [rowA, rowB] = content.rows;
@@ -214,9 +221,9 @@ function SummaryLayout({ content, testID }: { content: SummaryContent; testID: s
       </View>
       <View style={[styles.divider, { backgroundColor: context.colors.onSecondary }]} />
       <View style={styles.lower}>
-        {DashboardUI.buildProgressColumn(context, 'On Time In', palette.periwinkle, content.onTimeIn, `${testID}.onTimeIn`)}
-        {DashboardUI.buildProgressColumn(context, 'Late In', palette.rose, content.lateIn, `${testID}.lateIn`)}
-        {DashboardUI.buildProgressColumn(context, 'Early Out', palette.marigold, content.earlyOut, `${testID}.earlyOut`)}
+        {countColumns.map(({ title, color, id }) => (
+          <React.Fragment key={id}>{DashboardUI.buildProgressColumn(context, title, color, content[id], `${testID}.${id}`)}</React.Fragment>
+        ))}
       </View>
     </View>
   );

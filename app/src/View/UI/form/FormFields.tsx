@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { FormField } from './FormField';
 
-export type FieldSpec = {
+export type FieldDef = {
   testID: string;
   label: string;
   placeholder: string;
@@ -23,7 +23,7 @@ const kindProps = {
 } as const;
 
 /** An account form's fields, top to bottom: Enter moves to the next one, and in the last submits the form. */
-export function FormFields({ fields, onSubmit }: { fields: readonly FieldSpec[]; onSubmit: () => void }) {
+export function FormFields({ fields, onSubmit }: { fields: readonly FieldDef[]; onSubmit: () => void }) {
   const inputs = useRef<(TextInput | null)[]>([]);
   return fields.map(({ kind, ...field }, index) => {
     const last = index === fields.length - 1;
@@ -45,6 +45,6 @@ export function FormFields({ fields, onSubmit }: { fields: readonly FieldSpec[];
 }
 
 /** The "Verify Code" field of both code screens. */
-export function verifyCodeField(testID: string, onChangeText: (text: string) => void): FieldSpec {
+export function verifyCodeField(testID: string, onChangeText: (text: string) => void): FieldDef {
   return { testID, label: 'Verify Code', placeholder: 'Enter verify code here', icon: 'code-tags', kind: 'code', onChangeText };
 }
