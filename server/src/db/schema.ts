@@ -22,6 +22,8 @@ export interface CompaniesTable {
   /** Attendance radius in metres, as decimal text. */
   attendance_duration: WithDefault<string>;
   time_zone: string;
+  /** How many days back an employee may ask for a day to be corrected. */
+  correction_days: WithDefault<number>;
   created_at: string;
   updated_at: string;
 }
@@ -91,6 +93,28 @@ export interface AttendanceMarksTable {
   check_out_long: string | null;
   check_out_state: string | null;
   check_out_by: number | null;
+  /** The approved correction request that last wrote the mark's times. */
+  correction_request_id: WithDefault<number | null>;
+}
+
+export type RequestStatus = 'pending' | 'approved' | 'rejected';
+
+export interface AttendanceRequestsTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  /** The shift day to correct, "YYYY-MM-DD". */
+  work_date: string;
+  /** Wall-clock "HH:MM" in the company's zone; null keeps the day's own. */
+  check_in: string | null;
+  check_out: string | null;
+  reason: string;
+  status: RequestStatus;
+  created_at: string;
+  decided_at: string | null;
+  /** User id of the administrator who decided. */
+  decided_by: number | null;
+  note: string | null;
 }
 
 export type VerificationPurpose = 'signup' | 'reset';
@@ -173,6 +197,7 @@ export interface Database {
   schedules: SchedulesTable;
   employees: EmployeesTable;
   attendance_marks: AttendanceMarksTable;
+  attendance_requests: AttendanceRequestsTable;
   verification_codes: VerificationCodesTable;
   support_tickets: SupportTicketsTable;
   tokens: TokensTable;
@@ -193,6 +218,7 @@ export type Schedule = Selectable<SchedulesTable>;
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;
 export type AttendanceMark = Selectable<AttendanceMarksTable>;
+export type AttendanceRequest = Selectable<AttendanceRequestsTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type SupportTicket = Selectable<SupportTicketsTable>;
 
@@ -220,6 +246,7 @@ export const COMPANY_COLUMNS = everyColumn<Company>()([
   'office_long',
   'attendance_duration',
   'time_zone',
+  'correction_days',
   'created_at',
   'updated_at',
 ]);
@@ -239,4 +266,5 @@ export const MARK_COLUMNS = everyColumn<AttendanceMark>()([
   'check_out_long',
   'check_out_state',
   'check_out_by',
+  'correction_request_id',
 ]);

@@ -42,6 +42,8 @@ export interface MarkRow {
   check_out_state: string | null;
   check_in_by?: number | null;
   check_out_by?: number | null;
+  /** Set once an approved correction request wrote the mark's times. */
+  correction_request_id?: number | null;
 }
 
 /** The company settings that govern marks, as stored in companies. */

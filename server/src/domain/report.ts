@@ -43,6 +43,8 @@ export interface MonthDay {
   holiday_name?: string;
   /** Only on a day off with a check-in. */
   worked_on_holiday?: true;
+  /** Only on a day whose times an approved correction request wrote. */
+  corrected?: true;
 }
 
 export interface MonthlySummary {
@@ -169,6 +171,7 @@ export function monthReport({ marks, calendar, month, timeZone, joinedOn, today 
       holy_day_status: off,
       ...(holidayName === null ? {} : { holiday_name: holidayName }),
       ...(off && attendance !== null ? { worked_on_holiday: true as const } : {}),
+      ...correctedMember(mark),
     };
   });
   const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
@@ -268,6 +271,7 @@ export interface AttendanceRow {
   leaves_status: '1' | '0';
   leaves_time: string;
   actual_time: string;
+  corrected?: true;
 }
 
 // From 1973 on every zone's offset is whole minutes (zonedParts relies on it too), so an instant's date and
@@ -337,7 +341,12 @@ export const ATTENDANCE_MEMBERS = [
 export type EmployeeMember = (typeof EMPLOYEE_MEMBERS)[number];
 export type AttendanceMember = (typeof ATTENDANCE_MEMBERS)[number];
 
-export type AttendanceFields = Pick<AttendanceRow, AttendanceMember>;
+export type AttendanceFields = Pick<AttendanceRow, AttendanceMember> & { corrected?: true };
+
+/** `"corrected": true` after the members of a day whose times a correction request wrote; nothing otherwise. */
+export function correctedMember(mark: Pick<MarkRow, 'correction_request_id'> | null | undefined): { corrected?: true } {
+  return mark?.correction_request_id == null ? {} : { corrected: true };
+}
 
 /** The attendance half of a row: the mark of the current shift (null before the check-in). */
 export function attendanceFields(mark: MarkRow | null, timeZone: string): AttendanceFields {
@@ -351,6 +360,7 @@ export function attendanceFields(mark: MarkRow | null, timeZone: string): Attend
     leaves_status: checkOut === null ? '0' : '1',
     leaves_time: checkOut === null ? '' : clockOf(checkOut, timeZone),
     actual_time: checkIn === null || checkOut === null ? '' : formatWorked(checkOut - checkIn),
+    ...correctedMember(mark),
   };
 }
 

@@ -153,7 +153,7 @@ export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number
 const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as time_out,
   attendance_marks.id as mark_id, attendance_marks.check_in_at as check_in_at,
   attendance_marks.check_in_state as check_in_state, attendance_marks.check_out_at as check_out_at,
-  attendance_marks.check_out_state as check_out_state`;
+  attendance_marks.check_out_state as check_out_state, attendance_marks.correction_request_id as correction_request_id`;
 
 export function staffWithTodaysMark(db: Kysely<Database>, companyId: number, today: string, filter: StaffFilter) {
   const someEmployees =
@@ -186,6 +186,7 @@ export function overnightMarksQuery(db: Kysely<Database>, companyId: number, yes
       'attendance_marks.check_in_state as check_in_state',
       'attendance_marks.check_out_at as check_out_at',
       'attendance_marks.check_out_state as check_out_state',
+      'attendance_marks.correction_request_id as correction_request_id',
     ])
     .where('attendance_marks.company_id', '=', companyId)
     .where('attendance_marks.work_date', '=', yesterday)
@@ -198,6 +199,7 @@ interface JoinedMark {
   check_in_state: string | null;
   check_out_at: string | null;
   check_out_state: string | null;
+  correction_request_id: number | null;
 }
 
 function markRow(employeeId: number, workDate: string, joined: JoinedMark): MarkRow | null {
@@ -214,6 +216,7 @@ function markRow(employeeId: number, workDate: string, joined: JoinedMark): Mark
     check_out_lat: null,
     check_out_long: null,
     check_out_state: joined.check_out_state,
+    correction_request_id: joined.correction_request_id,
   };
 }
 

@@ -22,6 +22,8 @@ export interface CompanySettings {
   officeLat: string;
   officeLong: string;
   attendanceDuration: string;
+  /** Unchanged when undefined. */
+  correctionDays?: number;
 }
 
 export async function updateCompanySettings(
@@ -42,6 +44,7 @@ export async function updateCompanySettings(
       office_lat: settings.officeLat,
       office_long: settings.officeLong,
       attendance_duration: settings.attendanceDuration,
+      ...(settings.correctionDays === undefined ? {} : { correction_days: settings.correctionDays }),
       updated_at: now.toISOString(),
     })
     .where('id', '=', companyId)

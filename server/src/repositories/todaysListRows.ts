@@ -57,10 +57,19 @@ export async function staffListRows(
 const NOTHING_MARKED: ShiftMarks = { schedule: null, overnight: false, recentMarks: [] };
 
 function shiftColumnsOf(json: string): ShiftColumns {
-  const [id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state] = JSON.parse(
-    json,
-  ) as [number, string | null, string | null, number | null, string | null, string | null, string | null, string | null];
-  return { id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state };
+  const [id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id] =
+    JSON.parse(json) as [
+      number,
+      string | null,
+      string | null,
+      number | null,
+      string | null,
+      string | null,
+      string | null,
+      string | null,
+      number | null,
+    ];
+  return { id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id };
 }
 
 /** A JSON object text's members and closing brace, to follow the members of an object left open. */
@@ -112,6 +121,7 @@ export function staffJsonWithTodaysMarkQuery(
     sql`attendance_marks.check_in_state`,
     sql`attendance_marks.check_out_at`,
     sql`attendance_marks.check_out_state`,
+    sql`attendance_marks.correction_request_id`,
   ]);
   // Texts, not objects: the database writes them faster than the driver turns columns into members. The
   // driver would parse json into objects again, so PostgreSQL's are cast to text.
@@ -125,7 +135,9 @@ export function staffJsonWithTodaysMarkQuery(
   const withinDay = sql`not coalesce(${OVERNIGHT}, false)`;
   const unmarked = sql`attendance_marks.id is null and ${withinDay}`;
   const markedOnSteadyClock =
-    steady === null ? sql`false` : sql`attendance_marks.id is not null and ${withinDay} and ${marksWithin(steady)}`;
+    steady === null
+      ? sql`false`
+      : sql`attendance_marks.id is not null and attendance_marks.correction_request_id is null and ${withinDay} and ${marksWithin(steady)}`;
   return sql<StaffJsonRow>`
     select case
         when ${unmarked} then ${open} || cast(${unmarkedMembers} as text)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import type { Company } from '../db/schema';
+import { CORRECTION_DAYS_MOST } from '../domain/corrections';
 import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
 import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
@@ -31,6 +32,7 @@ export function companyReply(company: Company) {
     office_long: company.office_long,
     attendance_duration: company.attendance_duration,
     time_zone: company.time_zone,
+    correction_days: company.correction_days,
     created_at: company.created_at,
     updated_at: company.updated_at,
   };
@@ -90,6 +92,12 @@ const companyUpdateBody = z
       .refine((text) => text === '' || METRES.test(text), {
         message: 'The attendance duration must be a distance in metres.',
       }),
+    // Left out, it stays as it is.
+    correction_days: z
+      .int({ error: `The correction days must be a whole number of days from 1 to ${CORRECTION_DAYS_MOST}.` })
+      .min(1, `The correction days must be a whole number of days from 1 to ${CORRECTION_DAYS_MOST}.`)
+      .max(CORRECTION_DAYS_MOST, `The correction days must be a whole number of days from 1 to ${CORRECTION_DAYS_MOST}.`)
+      .optional(),
   })
   .superRefine((body, context) => {
     // Marks are checked against the office only when employees mark themselves there.
@@ -138,6 +146,7 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
           officeLat: body.office_lat,
           officeLong: body.office_long,
           attendanceDuration: body.attendance_duration,
+          correctionDays: body.correction_days,
         },
         app.now(),
       );

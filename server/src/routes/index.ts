@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceRoutes } from './attendance';
 import { attendanceExportRoutes } from './attendanceExport';
+import { attendanceRequestRoutes } from './attendanceRequests';
 import { changePasswordRoutes } from './changePassword';
 import { companyRoutes } from './company';
 import { dashboardRoutes } from './dashboards';
@@ -26,6 +27,7 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(employeeRoutes);
   await api.register(supportRoutes);
   await api.register(attendanceRoutes);
+  await api.register(attendanceRequestRoutes);
   await api.register(dashboardRoutes);
   await api.register(profileRoutes);
   await api.register(holidayRoutes);

@@ -7,6 +7,7 @@ import * as daysOffChanges from './0008_days_off_changes';
 import * as holidays from './0009_holidays';
 import * as signupAttemptsAndKeys from './0005_signup_attempts_and_keys';
 import * as keptListsFollowMovedRows from './0010_kept_lists_follow_moved_rows';
+import * as correctionRequests from './0006_correction_requests';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0009_holidays': holidays,
   '0005_signup_attempts_and_keys': signupAttemptsAndKeys,
   '0010_kept_lists_follow_moved_rows': keptListsFollowMovedRows,
+  '0006_correction_requests': correctionRequests,
 };
