@@ -88,6 +88,8 @@ describe('filing a correction request', () => {
     assertAccepted(await settings({}));
     assert.equal(await info(), 7, 'a save without it keeps it');
     for (const bad of [0, 366, 2.5, '7', null]) assertRefused(await settings({ correction_days: bad }), 422, ['correction_days']);
+    const report = await call(f.app, ayesha.token, 'GET', 'month_wise_attendance?start_date=2026-2-01&user_id=0');
+    assert.equal(report.json<Json>().correctable_from, '2026-02-26');
     assertRefused(await file(ayesha, { work_date: '2026-02-25', check_in: '09:00' }), 422, ['work_date']);
     await filed(ayesha, { work_date: '2026-02-26', check_in: '09:00' });
   });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authOf, requireAdmin, requireEmployee, requireUser, type AuthContext } from '../auth/authenticate';
 import { ROLE_ADMIN } from '../db/schema';
 import { decideMark, type MarkDecision, type MarkType } from '../domain/attendance';
+import { earliestCorrectableDay } from '../domain/corrections';
 import { attendanceFields, attendanceRow, employedDaysOfMonth, monthReport } from '../domain/report';
 import { normalizeDate } from '../domain/time';
 import { fail, HttpError, ok, okBytes, sendJsonBytes } from '../http/envelope';
@@ -164,9 +165,13 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
         ? { marks: [], calendar: weeklyCalendar(day.holyDays) }
         : await marksAndCalendarOf(app, day, employeeId, first, last);
     const report = monthReport({ marks, calendar, month, timeZone: day.timeZone, ...employed });
-    return { ...ok('Month-wise attendance.', report.data), summary: report.summary };
+    // The first day the employee may still ask to have corrected, for the report to offer it.
+    const correctableFrom = maxDate(employed.joinedOn, earliestCorrectableDay(day.today, day.company.correction_days));
+    return { ...ok('Month-wise attendance.', report.data), summary: report.summary, correctable_from: correctableFrom };
   });
 }
+
+const maxDate = (a: string, b: string): string => (a > b ? a : b);
 
 /**
  * The employee whose report is asked for: 0 is the caller. An administrator may name any current employee
