@@ -22,7 +22,9 @@ export interface Report {
 export async function monthOf(f: AttendanceFixture, token: string, startDate: string, userId: number | string = 0): Promise<Report> {
   const response = await call(f.app, token, 'GET', `month_wise_attendance?start_date=${startDate}&user_id=${userId}`);
   assert.equal(response.statusCode, 200, response.body);
-  return response.json<Report>();
+  // The first day still open to correction moves with today, not with the month.
+  const { correctable_from: _movesWithToday, ...report } = response.json<Report & { correctable_from?: string }>();
+  return report;
 }
 
 /** The dates of the report whose day is off. */

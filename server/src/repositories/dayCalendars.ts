@@ -49,7 +49,7 @@ const MARK_SELECT = columnsOf('attendance_marks', MARK_COLUMNS);
 // The calendar's rows in the marks' columns: every column of a union needs a type on PostgreSQL.
 const NO_MARK = sql.join(
   MARK_COLUMNS.map((column) =>
-    sql`cast(null as ${sql.raw(['id', 'company_id', 'employee_id', 'check_in_by', 'check_out_by'].includes(column) ? 'integer' : 'text')}) as ${sql.ref(column)}`,
+    sql`cast(null as ${sql.raw(['id', 'company_id', 'employee_id', 'check_in_by', 'check_out_by', 'correction_request_id'].includes(column) ? 'integer' : 'text')}) as ${sql.ref(column)}`,
   ),
 );
 
