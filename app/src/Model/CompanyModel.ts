@@ -19,6 +19,8 @@ export class CompanyModel {
   readonly officeLat!: JsonValue;
   readonly officeLong!: JsonValue;
   readonly attendanceDuration!: JsonValue;
+  /** How many days back employees may ask for a correction (an integer; null from a server without it). */
+  readonly correctionDays!: JsonValue;
 
   constructor(fields: RecordFields<CompanyModel>) {
     Object.assign(this, fields);
@@ -40,6 +42,7 @@ export class CompanyModel {
       officeLat: readAsReceived(json, 'office_lat'),
       officeLong: readAsReceived(json, 'office_long'),
       attendanceDuration: readAsReceived(json, 'attendance_duration'),
+      correctionDays: readAsReceived(json, 'correction_days'),
     });
   }
 }

@@ -6,6 +6,8 @@ import { MonthWiseAttendanceModel } from './MonthWiseAttendanceModel';
 export class MonthWiseAttendanceData {
   readonly data!: readonly MonthWiseAttendanceModel[];
   readonly summary!: MonthlySummary;
+  /** The first day the employee may still ask to have corrected; null from a server that does not say. */
+  readonly correctableFrom!: string | null;
 
   constructor(fields: RecordFields<MonthWiseAttendanceData>) {
     Object.assign(this, fields);
@@ -20,6 +22,7 @@ export class MonthWiseAttendanceData {
     return new MonthWiseAttendanceData({
       data: readList(reply, 'data', MonthWiseAttendanceModel.fromJson),
       summary,
+      correctableFrom: typeof reply.correctable_from === 'string' ? reply.correctable_from : null,
     });
   }
 }

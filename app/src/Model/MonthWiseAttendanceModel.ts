@@ -93,6 +93,8 @@ export class MonthWiseAttendanceModel {
   readonly holyDayStatus!: JsonValue;
   /** The dated holiday's name on such a day, else null. */
   readonly holidayName!: string | null;
+  /** An approved correction request wrote the day's times. */
+  readonly corrected!: boolean;
 
   constructor(fields: RecordFields<MonthWiseAttendanceModel>) {
     Object.assign(this, fields);
@@ -106,6 +108,7 @@ export class MonthWiseAttendanceModel {
       day: readAsReceived(json, 'day'),
       holyDayStatus: readAsReceived(json, 'holy_day_status'),
       holidayName: textOrNull(readAsReceived(json, 'holiday_name')),
+      corrected: readAsReceived(json, 'corrected') === true,
     });
   }
 

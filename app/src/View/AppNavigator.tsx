@@ -13,6 +13,8 @@ import { DepartmentPage } from './Department/DepartmentPage';
 import { MonthExportPage } from './Export/MonthExportPage';
 import { HolidaysPage } from './Holidays/HolidaysPage';
 import { MonthWiseAttendance } from './MonthWiseAttendance';
+import { MyRequests } from './Requests/MyRequests';
+import { RequestsPage } from './Requests/RequestsPage';
 import { SchedulePage } from './Schedule/SchedulePage';
 import { CustomerSupport } from './Support/CustomerSupport';
 import { UserDashboard } from './UserDashboard';
@@ -36,6 +38,8 @@ export const screens: { [R in RouteName]: ComponentType } = {
   MonthWiseAttendance,
   HolidaysPage,
   MonthExportPage,
+  MyRequests,
+  RequestsPage,
 };
 
 type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };

@@ -1,5 +1,5 @@
 import React, { startTransition, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel
 import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './UI/DashboardUI';
 import { PendingResult } from './UI/PendingResult';
 import { GradientPage } from './UI/GradientPage';
+import { CorrectionDialog } from './Requests/CorrectionDialog';
 
 /** Material palette colours of the day states. */
 const statusColor = {
@@ -51,13 +52,21 @@ export function startDateOf(year: number, monthName: string): string {
   return `${year}-${Common.months.indexOf(monthName) + 1}-01`;
 }
 
-/** The row of one day: its date block, times, and the status chip. */
-export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
+/** The row of one day: its date block, times, and the status chip; `onPress` offers a correction of it. */
+export function buildAttendanceItem(day: MonthWiseAttendanceModel, onPress?: () => void) {
   const { label, color } = dayStatus(day);
   const tint = tints[color]!;
   const actualTime = day.leave?.actualTime ?? '';
   return (
-    <View key={day.date} testID={`month.day.${day.date}`} style={[styles.day, tint.border]}>
+    <Pressable
+      key={day.date}
+      testID={`month.day.${day.date}`}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityHint={onPress === undefined ? undefined : 'Request a correction of this day'}
+      style={[styles.day, tint.border]}
+    >
       <View style={[styles.dateBlock, tint.fill]}>
         <Text style={styles.dayOfMonth}>{`${day.date.substring(8, 10)} `}</Text>
         <Text style={styles.monthName}>{new Common().getMonthName(day.date.substring(5, 7))}</Text>
@@ -71,6 +80,11 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
         )}
         <Text style={styles.time}>{`In Time: ${day.attendance?.attendanceTime ?? '-'}`}</Text>
         <Text style={styles.time}>{`Out Time: ${day.leave?.leaveTime ?? '-'}`}</Text>
+        {day.corrected && (
+          <Text testID={`month.day.${day.date}.corrected`} style={styles.corrected}>
+            ✎ Corrected
+          </Text>
+        )}
       </View>
       <View style={styles.verdict}>
         <View testID={`month.day.${day.date}.status`} style={[styles.chip, tint.fill]}>
@@ -78,11 +92,21 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel) {
         </View>
         {actualTime !== '' ? <Text style={styles.actualTime}>{actualTime}</Text> : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
-function MonthContent({ month }: { month: MonthWiseAttendanceData }) {
+/** The employee's own days that may still be corrected: past ones, from the first the server offers. */
+export function correctable(day: MonthWiseAttendanceModel, correctableFrom: string | null, today: string): boolean {
+  return correctableFrom !== null && day.date >= correctableFrom && day.date < today;
+}
+
+const localDate = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+type MonthContentProps = { month: MonthWiseAttendanceData; onCorrect?: (day: MonthWiseAttendanceModel) => void };
+
+function MonthContent({ month, onCorrect }: MonthContentProps) {
   const context = useBuildContext();
   const { summary } = month;
   return (
@@ -94,7 +118,14 @@ function MonthContent({ month }: { month: MonthWiseAttendanceData }) {
           </React.Fragment>
         ))}
       </View>
-      <View testID="month.days">{month.data.map(buildAttendanceItem)}</View>
+      <View testID="month.days">
+        {month.data.map((day) =>
+          buildAttendanceItem(
+            day,
+            onCorrect !== undefined && correctable(day, month.correctableFrom, localDate(new Date())) ? () => onCorrect(day) : undefined,
+          ),
+        )}
+      </View>
     </>
   );
 }
@@ -153,6 +184,9 @@ export function MonthWiseAttendance({ userId, route }: Props) {
   // The pending answer of the month on show: an answer for an earlier choice is ignored when it arrives, and
   // a failed month shows its failure rather than the previous month's days under the new name.
   const [attendance, setAttendance] = useState(() => fetchMonth(selectedMonth));
+  // The employee's own report offers a correction of a past day; the administrator's view of it does not.
+  const ownReport = String(shownUser) === '0';
+  const [correcting, setCorrecting] = useState<MonthWiseAttendanceModel | null>(null);
 
   const getAttendanceData = (month: string) => setAttendance(fetchMonth(month));
   // A transition: the menu closes at once, and taking the old month's rows away waits for the next frame.
@@ -177,9 +211,10 @@ export function MonthWiseAttendance({ userId, route }: Props) {
           />
         </View>
         <PendingResult pending={attendance} testID="month.result" gradual>
-          {(month) => <MonthContent month={month} />}
+          {(month) => <MonthContent month={month} onCorrect={ownReport ? setCorrecting : undefined} />}
         </PendingResult>
       </ScrollView>
+      {correcting !== null && <CorrectionDialog day={correcting} onClose={() => setCorrecting(null)} />}
     </GradientPage>
   );
 }
@@ -216,4 +251,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { color: palette.white, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
   actualTime: { fontWeight: 'bold', color: grey, fontSize: 14, marginTop: 4 },
+  corrected: { fontSize: 11, color: themeColor, fontWeight: 'bold', marginTop: 2 },
 });

@@ -88,6 +88,7 @@ function UserDrawer({ userProfile }: { userProfile: Promise<ProfileModel | null>
         icon="lock"
         onPress={() => navigation.push('ChangePasswordScreen')}
       />
+      <DrawerEntry testID="drawer.myRequests" label="My Requests" icon="clipboard-text-clock-outline" onPress={() => navigation.push('MyRequests')} />
       <DrawerEntry testID="drawer.logout" label="Log Out" icon="logout" onPress={() => void signOut(navigation)} />
     </ScrollView>
   );

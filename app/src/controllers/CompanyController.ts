@@ -22,6 +22,8 @@ export class CompanyController {
   officeLatController = '';
   officeLongController = '';
   attendanceDurationController = '';
+  /** Empty when the server does not have the setting: the save then leaves it out. */
+  correctionDaysController = '';
 
   /** The company record, for the settings form and the shell's drawer. */
   static fetchCompanyInfo(): Promise<CompanyModel> {
@@ -45,8 +47,16 @@ export class CompanyController {
       office_lat: this.officeLatController,
       office_long: this.officeLongController,
       attendance_duration: this.attendanceDurationController,
+      ...this.correctionDaysMember(),
       is_app: true,
     };
+  }
+
+  /** The window as the number the server takes; a text that is not one goes as it is, for the server to refuse. */
+  private correctionDaysMember(): JsonObject {
+    const text = this.correctionDaysController.trim();
+    if (text === '') return {};
+    return { correction_days: /^\d{1,6}$/.test(text) ? Number(text) : text };
   }
 
   /**

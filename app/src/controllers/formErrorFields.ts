@@ -7,7 +7,7 @@ export const formErrorFields = {
   signUp: ['name', 'email', 'password', 'password_confirmation', 'company_name', 'confirm_password'],
   changePassword: ['old_password', 'password', 'password_confirmation', 'confirm_password'],
   /** The office position and radius follow the four fields, so a refused radius is never silent. */
-  companySettings: ['name', 'phone', 'holy_days', 'address', 'office_lat', 'office_long', 'attendance_duration'],
+  companySettings: ['name', 'phone', 'holy_days', 'address', 'office_lat', 'office_long', 'attendance_duration', 'correction_days'],
   newDepartment: ['department_name'],
   editDepartment: ['name'],
   newSchedule: ['slug', 'time_in', 'time_out'],
@@ -15,4 +15,6 @@ export const formErrorFields = {
   /** A refused code or password is named too, so that it is never silent. */
   newEmployee: ['name', 'email', 'position', 'department_id', 'schedule', 'employee_code', 'password'],
   editEmployee: ['name', 'email', 'position', 'department_id', 'schedule'],
+  correctionRequest: ['work_date', 'check_in', 'check_out', 'reason'],
+  requestDecision: ['note'],
 } as const satisfies Record<string, readonly string[]>;

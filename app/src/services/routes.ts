@@ -19,6 +19,10 @@ export type RootStackParamList = {
   MonthExportPage: undefined;
   /** An employee's month report opened by the administrator from the employee list. */
   MonthWiseAttendance: { userId: number };
+  /** The employee's correction requests. */
+  MyRequests: undefined;
+  /** The company's correction requests, for the administrator to decide. */
+  RequestsPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

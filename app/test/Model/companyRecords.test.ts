@@ -21,6 +21,7 @@ describe('CompanyModel', () => {
       officeLat: null,
       officeLong: null,
       attendanceDuration: null,
+      correctionDays: null,
     });
   });
 

@@ -131,7 +131,7 @@ export function SettingsPage() {
   return (
     <ScrollView testID="settings" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <PendingResult pending={companyInfo} testID="settings">
-        {() => (
+        {(company) => (
           <View testID="settings.form">
             <SettingsField label="Company Name" testID="settings.name" bound={bound('nameController')} />
             <SettingsField label="Address" testID="settings.address" bound={bound('addressController')} />
@@ -180,6 +180,17 @@ export function SettingsPage() {
                 />
               </>
             )}
+            {company.correctionDays !== null ? (
+              <>
+                <Text style={styles.heading}>Correction requests</Text>
+                <SettingsField
+                  label="Days back employees may ask for a correction"
+                  testID="settings.correctionDays"
+                  keyboardType="number-pad"
+                  bound={bound('correctionDaysController')}
+                />
+              </>
+            ) : null}
             <View style={styles.actions}>
               <Button testID="settings.update" mode="contained" buttonColor={teal} textColor={palette.white} onPress={save}>
                 Update

@@ -34,6 +34,7 @@ export function fillCompanyForm(controller: CompanyController, company: CompanyM
   controller.phoneController = displayText(company.phone);
   controller.officeLatController = numberText(readCoordinate(company.officeLat));
   controller.officeLongController = numberText(readCoordinate(company.officeLong));
+  controller.correctionDaysController = typeof company.correctionDays === 'number' ? String(company.correctionDays) : '';
   return {
     employeeAttendanceEnabled: company.isEmployeesLogin === '1',
     officeLocationEnabled: company.fixedAttendanceLocation === '1',

@@ -10,6 +10,7 @@ import { printed } from '../../services/Exception';
 import type { AppNavigation, RouteName } from '../../services/routes';
 import { signOut } from '../../services/signOut';
 import { avatarSource } from '../images';
+import { RequestsEntry } from '../Requests/RequestsEntry';
 import { DrawerEntry } from './DrawerEntry';
 import { usePending } from './PendingResult';
 
@@ -69,6 +70,7 @@ export function AdminDrawer({ companyInfo }: { companyInfo: Promise<CompanyModel
       {entries.map(({ label, icon, route, testID }) => (
         <DrawerEntry key={route} testID={testID} label={label} icon={icon} onPress={() => navigation.push(route)} />
       ))}
+      <RequestsEntry />
       <DrawerEntry testID="drawer.logout" label="Log Out" icon="logout" onPress={() => void signOut(navigation)} />
     </ScrollView>
   );

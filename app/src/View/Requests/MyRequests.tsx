@@ -1,0 +1,40 @@
+import React, { useState } from 'react';
+import { Button } from 'react-native-paper';
+import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
+import type { AttendanceRequestModel } from '../../Model/AttendanceRequestModel';
+import { useInProgress } from '../UI/useInProgress';
+import { RequestCard } from './RequestCard';
+import { RequestList } from './RequestList';
+
+/** The employee's correction requests, newest first; a waiting one can be withdrawn. */
+export function MyRequests() {
+  const [requests, setRequests] = useState(() => AttendanceRequestController.fetchRequests());
+  const { inProgress, submit } = useInProgress({ overlay: false });
+
+  const withdraw = (request: AttendanceRequestModel) =>
+    submit(async () => {
+      await AttendanceRequestController.withdraw(request.id);
+      setRequests(AttendanceRequestController.fetchRequests());
+    });
+
+  return (
+    <RequestList
+      title="My Requests"
+      testID="myRequests"
+      requests={requests}
+      empty="No requests yet. Tap a past day of your report to ask for a correction."
+      renderRequest={(request) => (
+        <RequestCard
+          request={request}
+          actions={
+            request.status === 'pending' ? (
+              <Button testID={`requests.item.${request.id}.withdraw`} icon="undo" disabled={inProgress} onPress={() => void withdraw(request)}>
+                Withdraw
+              </Button>
+            ) : undefined
+          }
+        />
+      )}
+    />
+  );
+}
