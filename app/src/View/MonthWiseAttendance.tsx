@@ -4,7 +4,7 @@ import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
-import { palette } from '../common/theme';
+import { palette, themeColor } from '../common/theme';
 import { AttendanceController } from '../controllers/AttendanceController';
 import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
 import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';

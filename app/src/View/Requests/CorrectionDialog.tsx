@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
 import type { MonthWiseAttendanceModel } from '../../Model/MonthWiseAttendanceModel';
 import { useInProgress } from '../UI/useInProgress';
@@ -52,7 +52,7 @@ export function CorrectionDialog({ day, onClose }: Props) {
             multiline
             numberOfLines={3}
             maxLength={500}
-            outlineColor="#BDBDBD"
+            outlineColor={palette.grey400}
             activeOutlineColor={themeColor}
             style={styles.reason}
             onChangeText={(text) => (controller.reasonController = text)}
@@ -74,6 +74,6 @@ export function CorrectionDialog({ day, onClose }: Props) {
 const styles = StyleSheet.create({
   dialog: { width: '92%', maxWidth: 420, alignSelf: 'center' },
   title: { color: themeColor },
-  date: { fontWeight: 'bold', color: '#757575', marginBottom: 4 },
-  reason: { marginTop: 8, backgroundColor: '#FFFFFF' },
+  date: { fontWeight: 'bold', color: palette.grey600, marginBottom: 4 },
+  reason: { marginTop: 8, backgroundColor: palette.white },
 });

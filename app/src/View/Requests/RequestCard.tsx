@@ -1,12 +1,13 @@
+import { palette } from '../../common/theme';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AttendanceRequestModel, RequestStatus } from '../../Model/AttendanceRequestModel';
 
 /** Material palette colours of the three states. */
 const statusLook: Record<RequestStatus, { label: string; color: string }> = {
-  pending: { label: 'Pending', color: '#FFC107' },
-  approved: { label: 'Approved', color: '#4CAF50' },
-  rejected: { label: 'Rejected', color: '#F44336' },
+  pending: { label: 'Pending', color: palette.amber },
+  approved: { label: 'Approved', color: palette.green },
+  rejected: { label: 'Rejected', color: palette.red },
 };
 
 const shown = (time: string | null) => time ?? '-';
@@ -64,19 +65,19 @@ export function RequestCard({ request, withEmployee = false, actions }: Props) {
   );
 }
 
-const grey = '#757575';
+const grey = palette.grey600;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 6, borderLeftWidth: 5, padding: 10, marginBottom: 8 },
+  card: { backgroundColor: palette.white, borderRadius: 6, borderLeftWidth: 5, padding: 10, marginBottom: 8 },
   top: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  employee: { fontWeight: 'bold', color: '#424242', fontSize: 15 },
+  employee: { fontWeight: 'bold', color: palette.grey800, fontSize: 15 },
   day: { fontWeight: 'bold', color: grey, fontSize: 16 },
   chip: { borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  chipText: { color: palette.white, fontWeight: 'bold', fontSize: 12 },
   line: { fontSize: 13, color: grey, marginTop: 2 },
-  reason: { fontSize: 14, color: '#424242', marginTop: 6 },
+  reason: { fontSize: 14, color: palette.grey800, marginTop: 6 },
   note: { fontSize: 13, color: grey, marginTop: 6, fontStyle: 'italic' },
-  rejectedNote: { color: '#D32F2F' },
+  rejectedNote: { color: palette.red },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, gap: 8 },
 });

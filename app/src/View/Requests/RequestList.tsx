@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { themeColor } from '../../common/theme';
+import { pageGradient, palette, themeColor } from '../../common/theme';
 import type { AttendanceRequestModel } from '../../Model/AttendanceRequestModel';
 import { PendingResult } from '../UI/PendingResult';
 
@@ -21,10 +21,10 @@ export function RequestList({ title, testID, requests, renderRequest, empty }: P
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
   return (
-    <LinearGradient colors={['#FFFFFF', themeColor]} style={styles.page}>
+    <LinearGradient colors={pageGradient} style={styles.page}>
       <Appbar.Header statusBarHeight={top} style={styles.bar}>
-        <Appbar.BackAction testID={`${testID}.back`} color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} color="#FFFFFF" />
+        <Appbar.BackAction testID={`${testID}.back`} color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} color={palette.white} />
       </Appbar.Header>
       <PendingResult pending={requests} testID={`${testID}.result`} keep>
         {(list) => (
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: themeColor },
   content: { padding: 12, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: 48 },
-  emptyText: { color: '#757575', fontSize: 16 },
+  emptyText: { color: palette.grey600, fontSize: 16 },
 });

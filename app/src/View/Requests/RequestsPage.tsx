@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
 import type { AttendanceRequestModel } from '../../Model/AttendanceRequestModel';
 import { useInProgress } from '../UI/useInProgress';
@@ -47,7 +47,7 @@ export function RequestsPage() {
             actions={
               request.status === 'pending' ? (
                 <>
-                  <Button testID={`requests.item.${request.id}.reject`} textColor="#D32F2F" disabled={inProgress} onPress={() => openReject(request)}>
+                  <Button testID={`requests.item.${request.id}.reject`} textColor={palette.red} disabled={inProgress} onPress={() => openReject(request)}>
                     Reject
                   </Button>
                   <Button
@@ -88,7 +88,7 @@ export function RequestsPage() {
             <Button
               testID="requests.rejectSend"
               mode="contained"
-              buttonColor="#D32F2F"
+              buttonColor={palette.red}
               loading={inProgress}
               onPress={() => rejecting !== null && void decide(() => AttendanceRequestController.reject(rejecting.id, note))}
             >
@@ -103,5 +103,5 @@ export function RequestsPage() {
 
 const styles = StyleSheet.create({
   dialog: { width: '92%', maxWidth: 420, alignSelf: 'center' },
-  note: { backgroundColor: '#FFFFFF' },
+  note: { backgroundColor: palette.white },
 });

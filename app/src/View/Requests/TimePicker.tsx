@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { themeColor } from '../../common/theme';
+import { palette, themeColor } from '../../common/theme';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -67,7 +67,7 @@ export function TimePicker({ label, value, startAt, onChange, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  label: { fontSize: 15, color: '#424242', width: 80 },
+  label: { fontSize: 15, color: palette.grey800, width: 80 },
   picker: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 18, fontWeight: 'bold', color: '#212121', minWidth: 56, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  value: { fontSize: 18, fontWeight: 'bold', color: palette.grey900, minWidth: 56, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });
