@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionsQuery } from '../server/src/auth/authenticate';
 import { hashToken } from '../server/src/auth/tokens';
 import { daysOfMonth, monthStart, zonedParts } from '../server/src/domain/time';
-import { marksBetweenQuery, staffWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
+import { staffWithTodaysMarkQuery } from '../server/src/repositories/attendanceMarks';
+import { calendarRowsQuery, marksAndCalendarQuery } from '../server/src/repositories/dayCalendars';
 import { dayCountsQuery } from '../server/src/repositories/dayCounts';
 import { currentEmployeeQuery, employeeRepliesQuery } from '../server/src/repositories/employees';
 import { profileQuery } from '../server/src/repositories/profiles';
@@ -31,7 +32,8 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
   const queries = {
     session: template(sessionsQuery(compiler, [':hash']).compile(compiler)),
     dayCounts: template(dayCountsQuery(':company' as unknown as number, today).compile(compiler)),
-    marks: template(marksBetweenQuery(':employee' as unknown as number, ':from', ':to').compile(compiler)),
+    marks: template(marksAndCalendarQuery(':employee' as unknown as number, ':company' as unknown as number, ':from', ':to').compile(compiler)),
+    calendar: template(calendarRowsQuery(':company' as unknown as number, today, today).compile(compiler)),
     staff: template(staffWithTodaysMarkQuery(compiler, ':company' as unknown as number, today, { employeeIds: [':employee' as unknown as number] }).compile(compiler)),
     employee: template(currentEmployeeQuery(':company' as unknown as number, ':user' as unknown as number).compile(compiler)),
     profile: template(profileQuery(':user' as unknown as number).compile(compiler)),
@@ -48,11 +50,12 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
 
   app.get('/bare/get_company_dashboard', async (request) => {
     const { companyId } = await session(request);
-    return reply(await db.all(queries.dayCounts({ ':company': companyId })));
+    const [counts, calendar] = await Promise.all([db.all(queries.dayCounts({ ':company': companyId })), db.all(queries.calendar({ ':company': companyId }))]);
+    return reply({ counts, calendar });
   });
   app.get('/bare/get_employee_dashboard', async (request) => {
-    const { employeeId } = await session(request);
-    return reply(await db.all(queries.marks({ ':employee': employeeId, ':from': monthStart(today), ':to': today })));
+    const { companyId, employeeId } = await session(request);
+    return reply(await db.all(queries.marks({ ':employee': employeeId, ':company': companyId, ':from': monthStart(today), ':to': today })));
   });
   app.get('/bare/today_attendance', async (request) => {
     const { companyId, employeeId } = await session(request);
@@ -66,7 +69,7 @@ export function bareReadRoutes(app: FastifyInstance, db: BareDatabase, settings:
       const [employee] = (await db.all(queries.employee({ ':company': companyId, ':user': userId }))) as { employeeId: number }[];
       employeeId = employee?.employeeId ?? null;
     }
-    const marks = await db.all(queries.marks({ ':employee': employeeId, ':from': monthDays[0], ':to': monthDays.at(-1) }));
+    const marks = await db.all(queries.marks({ ':employee': employeeId, ':company': companyId, ':from': monthDays[0], ':to': monthDays.at(-1) }));
     return reply(marks);
   });
   app.get('/bare/profile', async (request) => {

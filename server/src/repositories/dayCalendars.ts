@@ -26,7 +26,9 @@ const CALENDAR_ROWS = (companyId: number, from: string, to: string) => sql`
   select 'days_off' as kind, until_date as day, holy_days as value from days_off_changes
     where company_id = ${companyId} and until_date > ${from}`;
 
-const calendarRowsOnce = compiledOnce((companyId: number, from: string, to: string) => sql<CalendarRow>`${CALENDAR_ROWS(companyId, from, to)}`);
+export const calendarRowsQuery = (companyId: number, from: string, to: string) => sql<CalendarRow>`${CALENDAR_ROWS(companyId, from, to)}`;
+
+const calendarRowsOnce = compiledOnce(calendarRowsQuery);
 
 function calendarOfRows(current: readonly HolyDay[], rows: readonly CalendarRow[]): DayCalendar {
   const holidays: DatedHoliday[] = [];
@@ -57,14 +59,14 @@ const NO_MARK = sql.join(
  * An employee's marks of the days `from` to `to` and the company's calendar of those days, in one
  * statement: the reports that need both stay as cheap as they were.
  */
-const marksAndCalendarOnce = compiledOnce(
-  (employeeId: number, companyId: number, from: string, to: string) => sql<MarkOrCalendarRow>`
+export const marksAndCalendarQuery = (employeeId: number, companyId: number, from: string, to: string) => sql<MarkOrCalendarRow>`
     select ${MARK_SELECT}, cast(null as text) as kind, cast(null as text) as day, cast(null as text) as value
       from attendance_marks
       where employee_id = ${employeeId} and work_date >= ${from} and work_date <= ${to}
     union all
-    select ${NO_MARK}, kind, day, value from (${CALENDAR_ROWS(companyId, from, to)}) as calendar`,
-);
+    select ${NO_MARK}, kind, day, value from (${CALENDAR_ROWS(companyId, from, to)}) as calendar`;
+
+const marksAndCalendarOnce = compiledOnce(marksAndCalendarQuery);
 
 export async function marksAndCalendarBetween(
   db: Kysely<Database>,
