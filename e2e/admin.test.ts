@@ -158,7 +158,7 @@ describe('administrator console', () => {
     assert.match(await text(page, 'drawer.phone'), /^\+880/);
     await page.screenshot({ path: `${shots}/admin-drawer.png` });
 
-    for (const entry of ['drawer.department', 'drawer.schedule', 'drawer.changePassword', 'drawer.support']) {
+    for (const entry of ['drawer.department', 'drawer.schedule', 'drawer.changePassword', 'drawer.support', 'drawer.holidays', 'drawer.export']) {
       await byTestId(page, entry).click();
       await byTestId(page, 'dashboard.title').waitFor({ state: 'hidden' });
       if (entry === 'drawer.support') await byTestId(page, 'support.submit').waitFor();

@@ -49,17 +49,20 @@ export function exportEmployeesAfter(
 
 const MARK_SELECT = columnsOf('attendance_marks', MARK_COLUMNS);
 
-/** The marks of these employees of the company, of the days `from` to `to`. */
+/**
+ * The marks of these employees (read from the company just before) of the days `from` to `to`. Found
+ * employee by employee: with a condition on the company as well, the planner may walk the company's whole
+ * month for each step of employees instead.
+ */
 export async function exportMarksOf(
   db: Kysely<Database>,
-  companyId: number,
   employeeIds: readonly number[],
   days: { from: string; to: string },
 ): Promise<AttendanceMark[]> {
   if (employeeIds.length === 0) return [];
   const { rows } = await sql<AttendanceMark>`
     select ${MARK_SELECT} from attendance_marks
-    where ${isAnyOf(db, sql.ref('employee_id'), employeeIds, 'integer')} and company_id = ${companyId}
+    where ${isAnyOf(db, sql.ref('employee_id'), employeeIds, 'integer')}
       and work_date >= ${days.from} and work_date <= ${days.to}
     order by employee_id, work_date`.execute(db);
   return rows;

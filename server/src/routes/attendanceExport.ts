@@ -39,7 +39,7 @@ async function* monthFile(app: FastifyInstance, day: CompanyDay, month: string, 
     const employees = await exportEmployeesAfter(app.db, day.company.id, span, afterId, EMPLOYEES_PER_STEP);
     if (employees.length === 0) return;
     afterId = (employees[employees.length - 1] as { id: number }).id;
-    const marks = await exportMarksOf(app.db, day.company.id, employees.map((employee) => employee.id), { from: first, to: last });
+    const marks = await exportMarksOf(app.db, employees.map((employee) => employee.id), { from: first, to: last });
     const marksOf = new Map<number, AttendanceMark[]>();
     for (const mark of marks) {
       const list = marksOf.get(mark.employee_id);
