@@ -8,11 +8,11 @@ import { HomePage } from './HomePage';
 import { SettingsPage } from './Settings/SettingsPage';
 import { AdminDrawer } from './UI/AdminDrawer';
 import { TabShell, type ShellTab } from './UI/TabShell';
-import { palette } from '../common/theme';
+import { colors } from '../common/theme';
 
 type AdminTab = 'dashboard' | 'employees' | 'settings';
 
-const styles = StyleSheet.create({ dot: { position: 'absolute', top: 0, right: -3, backgroundColor: palette.red } });
+const styles = StyleSheet.create({ dot: { position: 'absolute', top: 0, right: -3, backgroundColor: colors.badge } });
 
 const redDot = <Badge testID="dashboard.tab.settings.badge" size={5} style={styles.dot} />;
 

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
-import { palette, themeColor } from '../common/theme';
+import { colors, palette, themeColor } from '../common/theme';
 import type { ProfileModel } from '../Model/ProfileModel';
 import type { AppNavigation } from '../services/routes';
 import { signOut } from '../services/signOut';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   accountName: { color: palette.white, fontSize: 18, fontWeight: '500' },
   accountEmail: { color: palette.white, fontSize: 14 },
   badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  roundBadge: { top: -6, right: -10, width: 18, height: 18, borderRadius: 9, backgroundColor: palette.red },
+  roundBadge: { top: -6, right: -10, width: 18, height: 18, borderRadius: 9, backgroundColor: colors.badge },
   boxBadge: { top: -4, right: -10, minWidth: 14, height: 14, paddingHorizontal: 3, backgroundColor: palette.black },
   badgeText: { color: palette.white, fontSize: 10, lineHeight: 14 },
 });

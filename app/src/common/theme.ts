@@ -68,7 +68,14 @@ export const colors = {
   /** The background of the organisation pages. */
   recordPage: palette.mist,
   hint: palette.grey500,
+  /** The settings page's buttons. */
+  action: palette.teal,
   badge: palette.red,
+  /** A row menu's entries: edit and the report, then delete. */
+  editEntry: palette.green,
+  deleteEntry: palette.red,
+  /** The date and frame of a row of today's list. */
+  todaysRow: palette.red,
 } as const;
 
 /** The pages' background, top to bottom. */

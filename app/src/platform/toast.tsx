@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../common/theme';
+import { colors, palette } from '../common/theme';
 
 export type ToastColor = 'red' | 'green';
 export type ToastPosition = 'top' | 'bottom';
@@ -10,7 +10,7 @@ export type ToastPosition = 'top' | 'bottom';
 type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition; turn: number };
 
 /** Material red 500 for failures, green 500 for successes. */
-export const toastBackground: Record<ToastColor, string> = { red: palette.red, green: palette.green };
+export const toastBackground: Record<ToastColor, string> = { red: colors.refused, green: colors.accepted };
 
 /** The platform's long toast duration. */
 export const toastDurationMs = 3500;

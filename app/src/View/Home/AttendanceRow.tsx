@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayText } from '../../common/displayText';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
 import { AttendanceSwitch, switchOf, type SwitchIndex } from './AttendanceSwitch';
-import { palette } from '../../common/theme';
+import { colors, palette } from '../../common/theme';
 
-const red = palette.red;
 const grey = palette.grey600;
 
 /** A text the row shows; null is shown like the empty text. */
@@ -68,7 +67,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.white,
-    borderColor: red,
+    borderColor: colors.todaysRow,
     borderWidth: 1,
     borderLeftWidth: 5,
     borderRadius: 6,
@@ -78,13 +77,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   date: { alignItems: 'center', width: 36, marginRight: 8 },
-  dateText: { color: red, fontWeight: 'bold', fontSize: 15 },
+  dateText: { color: colors.todaysRow, fontWeight: 'bold', fontSize: 15 },
   identity: { flex: 1 },
   name: { color: grey, fontWeight: 'bold', fontSize: 14, marginBottom: 2 },
   time: { color: grey, fontSize: 12 },
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   stateColumn: { alignItems: 'flex-end' },
-  badge: { backgroundColor: red, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { backgroundColor: colors.todaysRow, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: palette.white, fontWeight: 'bold', fontSize: 11 },
   actual: { color: grey, fontWeight: 'bold', fontSize: 12, marginTop: 2 },
 });

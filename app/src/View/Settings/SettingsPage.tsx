@@ -1,7 +1,7 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text, TextInput, type TextInputProps } from 'react-native-paper';
-import { palette, themeColor } from '../../common/theme';
+import { colors, palette, themeColor } from '../../common/theme';
 import { CompanyController } from '../../controllers/CompanyController';
 import type { CompanyModel } from '../../Model/CompanyModel';
 import { debugLog } from '../../platform/debugLog';
@@ -9,14 +9,10 @@ import { getCurrentPosition } from '../../platform/location';
 import { printed } from '../../services/Exception';
 import { useInProgress } from '../UI/useInProgress';
 import { PendingResult } from '../UI/PendingResult';
+import type { TextBuffers } from '../UI/records/BufferField';
+import { useFormController } from '../UI/records/RecordForm';
 import { fillCompanyForm, numberText, type CompanyOptions } from './companyForm';
 import { DayChip, type DayEntry } from '../UI/daysOff';
-
-type TextField = {
-  [K in keyof CompanyController]: CompanyController[K] extends string ? K : never;
-}[keyof CompanyController];
-
-const teal = palette.teal;
 
 /** A form text bound to its buffer of the controller. */
 type Bound = { value: string; onChangeText: (text: string) => void };
@@ -75,8 +71,7 @@ function DayChips({ days, onToggle }: { days: readonly DayEntry[]; onToggle: (in
 
 /** The "Settings" tab: the company form, loaded afresh each time the tab is shown. */
 export function SettingsPage() {
-  const [companyController] = useState(() => new CompanyController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [companyController, edit] = useFormController(() => new CompanyController());
   const [options, setOptions] = useState<CompanyOptions>({
     holyDayList: [],
     employeeAttendanceEnabled: true,
@@ -91,20 +86,15 @@ export function SettingsPage() {
     });
   const [companyInfo] = useState(getComInfo);
 
-  const bound = (field: TextField): Bound => ({
-    value: companyController[field],
-    onChangeText: (text) => {
-      companyController[field] = text;
-      rebuild();
-    },
+  const bound = (buffer: TextBuffers<CompanyController>): Bound => ({
+    value: companyController[buffer],
+    onChangeText: (text) => edit({ [buffer]: text }),
   });
 
   const getCurrentLocation = async (): Promise<void> => {
     try {
       const position = await getCurrentPosition('high');
-      companyController.officeLatController = numberText(position.latitude);
-      companyController.officeLongController = numberText(position.longitude);
-      rebuild();
+      edit({ officeLatController: numberText(position.latitude), officeLongController: numberText(position.longitude) });
     } catch (failure) {
       debugLog(`Error getting current location: ${printed(failure)}`);
     }
@@ -192,7 +182,7 @@ export function SettingsPage() {
               </>
             ) : null}
             <View style={styles.actions}>
-              <Button testID="settings.update" mode="contained" buttonColor={teal} textColor={palette.white} onPress={save}>
+              <Button testID="settings.update" mode="contained" buttonColor={colors.action} textColor={palette.white} onPress={save}>
                 Update
               </Button>
             </View>
@@ -217,7 +207,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     marginTop: 6,
     borderRadius: 8,
-    backgroundColor: teal,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

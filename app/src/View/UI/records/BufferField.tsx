@@ -5,7 +5,7 @@ import { FormField } from '../form/FormField';
 export type FieldLook = { label: string; placeholder: string; icon: string; secret?: boolean; words?: boolean };
 
 /** The text buffers of a controller, by name. */
-type TextBuffers<C> = { [K in keyof C]: C[K] extends string ? K : never }[keyof C] & string;
+export type TextBuffers<C> = { [K in keyof C]: C[K] extends string ? K : never }[keyof C] & string;
 
 export type FormBuffers<C> = { controller: C; edit: (patch: Partial<C>) => void };
 

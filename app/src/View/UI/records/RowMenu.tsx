@@ -2,16 +2,14 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
-import { palette } from '../../../common/theme';
+import { colors } from '../../../common/theme';
 
 export type MenuEntry<V extends string> = { value: V; title: string; icon: string; color: string };
 
-const green = palette.green;
-const red = palette.red;
 
-export const editEntry = { value: 'edit', title: 'Edit', icon: 'pencil', color: green } as const;
-export const deleteEntry = { value: 'delete', title: 'Delete', icon: 'delete', color: red } as const;
-export const attendanceEntry = { value: 'attendance', title: 'Attendance', icon: 'pencil', color: green } as const;
+export const editEntry = { value: 'edit', title: 'Edit', icon: 'pencil', color: colors.editEntry } as const;
+export const deleteEntry = { value: 'delete', title: 'Delete', icon: 'delete', color: colors.deleteEntry } as const;
+export const attendanceEntry = { value: 'attendance', title: 'Attendance', icon: 'pencil', color: colors.editEntry } as const;
 
 type Props<V extends string> = {
   entries: readonly MenuEntry<V>[];
