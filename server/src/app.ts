@@ -10,7 +10,7 @@ import {
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import type { Database } from './db/schema';
-import { answerBrokenRequest, answerUnroutable, requestLogFields } from './http/brokenRequests';
+import { answerBrokenRequest, answerTunnelsAndMissingHosts, answerUnroutable, requestLogFields } from './http/brokenRequests';
 import { registerErrorHandling } from './http/envelope';
 import { acceptJsonBodiesOnly } from './http/jsonBody';
 import { registerRequestBudget, type RequestBudget } from './http/requestBudget';
@@ -83,7 +83,12 @@ const redactedPaths = [
 function timeLimits(config: Config) {
   const shortest = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
   return {
-    server: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, shortest / 10)) },
+    server: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, shortest / 10)),
+      // Refused by our own hook instead, so that the refusal carries the envelope and the headers.
+      requireHostHeader: false,
+    },
     fastify: { requestTimeout: config.requestTimeoutMs, keepAliveTimeout: config.keepAliveTimeoutMs },
   };
 }
@@ -139,6 +144,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorateRequest('auth', null);
 
   registerSecurityHeaders(app, { tls: options.https !== undefined });
+  answerTunnelsAndMissingHosts(app);
   registerRequestBudget(app, options.requestBudget);
   acceptJsonBodiesOnly(app);
   const webDir = options.webDir !== undefined && hasWebApp(options.webDir) ? options.webDir : null;

@@ -117,7 +117,7 @@ describe('the attendance mark', () => {
     f = await attendanceFixture();
     f.clock.set(dhaka('2026-03-05T08:50'));
     const response = await call(f.app, staffMember(0).token, ...markRequest('attendance', staffMember(1).employeeId));
-    assert.equal(response.statusCode, 403, response.body);
+    assert.equal(response.statusCode, 404, response.body);
     assert.equal(envelopeOf(response).status, 0);
     assert.equal((await storedMarks(staffMember(1).employeeId)).length, 0);
   });

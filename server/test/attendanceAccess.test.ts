@@ -49,13 +49,23 @@ describe('attendance access', () => {
     assert.deepEqual(await marksOfA(), before);
   });
 
-  it("answers an employee naming a colleague with 403, changing nothing", async () => {
+  it("answers an employee naming a colleague with 404, as for a stranger, changing nothing", async () => {
     const before = await marksOfA();
     const [ayesha, bilal] = f.staff;
     assert.ok(ayesha && bilal);
-    assertRefused(await call(f.app, ayesha.token, ...markRequest('attendance', bilal.employeeId)), 403);
-    assertRefused(await call(f.app, bilal.token, ...markRequest('leave', ayesha.employeeId)), 403);
-    assertRefused(await call(f.app, bilal.token, 'GET', `month_wise_attendance?start_date=2026-3-01&user_id=${ayesha.userId}`), 403);
+    const colleague = [
+      await call(f.app, ayesha.token, ...markRequest('attendance', bilal.employeeId)),
+      await call(f.app, bilal.token, 'GET', `month_wise_attendance?start_date=2026-3-01&user_id=${ayesha.userId}`),
+    ];
+    const stranger = [
+      await call(f.app, ayesha.token, ...markRequest('attendance', 999_999)),
+      await call(f.app, bilal.token, 'GET', `month_wise_attendance?start_date=2026-3-01&user_id=999999`),
+    ];
+    for (const [i, reply] of colleague.entries()) {
+      assertRefused(reply, 404);
+      assert.equal(reply.body, stranger[i]?.body, 'a colleague answers as a stranger does');
+    }
+    assertRefused(await call(f.app, bilal.token, ...markRequest('leave', ayesha.employeeId)), 404);
     assert.deepEqual(await marksOfA(), before);
   });
 

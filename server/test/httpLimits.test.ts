@@ -105,6 +105,29 @@ describe('connections and requests that HTTP itself refuses', () => {
     }
   });
 
+  it('answers whatever HTTP itself refuses with the headers of every API reply, and logs a flood of them in a line', async () => {
+    const cases = [
+      { label: 'slow headers', request: 'GET /api/profile HTTP/1.1\r\nHost: tallora.test\r\n', statusCode: 408 },
+      { label: 'oversized header', request: `GET /api/profile HTTP/1.1\r\nHost: t\r\nX-Padding: ${'p'.repeat(20_000)}\r\n\r\n`, statusCode: 431 },
+      { label: 'unknown method', request: 'BREW /api/login HTTP/1.1\r\nHost: tallora.test\r\n\r\n', statusCode: 400 },
+      { label: 'no Host', request: 'GET /api/profile HTTP/1.1\r\nConnection: close\r\n\r\n', statusCode: 400 },
+      { label: 'CONNECT', request: 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', statusCode: 405 },
+      { label: 'absolute form', request: 'GET http://tallora.test/api/profile HTTP/1.1\r\nHost: tallora.test\r\nConnection: close\r\n\r\n', statusCode: 401 },
+    ];
+    const linesBefore = logLines.length;
+    for (const c of [...cases, cases[0]!, cases[0]!, cases[0]!]) {
+      const { statusCode, body, head } = parsed(await exchange(port, c.request));
+      assert.equal(statusCode, c.statusCode, c.label);
+      assert.equal(body.status, 0, c.label);
+      for (const header of [/\r\ncache-control: no-store/i, /\r\nx-content-type-options: nosniff/i, /\r\nx-frame-options: DENY/i, /\r\ncontent-security-policy: default-src 'self'/i]) {
+        assert.match(head, header, c.label);
+      }
+    }
+    const slowCuts = logLines.slice(linesBefore).filter((line) => line.includes('broken request answered') && line.includes('408'));
+    // The first cut of the minute may have come in an earlier test; the others are counted, not logged.
+    assert.ok(slowCuts.length <= 1, `${slowCuts.length} lines for four slow requests cut`);
+  });
+
   it('logs no more than the first 2 KB of an address', async () => {
     const long = 'x'.repeat(6000);
     const malformed = `%zz${'y'.repeat(6000)}`;

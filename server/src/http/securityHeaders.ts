@@ -28,7 +28,25 @@ const contentSecurityPolicy = {
  * the app asks for the position.
  */
 export function registerSecurityHeaders(app: FastifyInstance, { tls }: { tls: boolean }): void {
-  const headers = headersSetBy(
+  const headers = securityHeadersFor(tls);
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  // Replies written outside Fastify's hooks (see brokenRequests) carry them too.
+  app.decorate('securityHeaders', apiHeaders);
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(isApiPath(request.url) ? apiHeaders : headers);
+    done();
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The security headers of an API reply, with `Cache-Control: no-store`. */
+    securityHeaders: Record<string, string>;
+  }
+}
+
+function securityHeadersFor(tls: boolean): Record<string, string> {
+  return headersSetBy(
     helmet({
       contentSecurityPolicy: {
         useDefaults: false,
@@ -39,11 +57,6 @@ export function registerSecurityHeaders(app: FastifyInstance, { tls }: { tls: bo
       strictTransportSecurity: tls ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     }),
   );
-  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
-  app.addHook('onRequest', (request, reply, done) => {
-    void reply.headers(isApiPath(request.url) ? apiHeaders : headers);
-    done();
-  });
 }
 
 /**

@@ -14,7 +14,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
 }
 
 export function isApiPath(url: string): boolean {
-  const path = url.split('?', 1)[0] ?? '';
+  // A request may name its target in absolute form ("GET http://host/api/profile").
+  const path = (url.split('?', 1)[0] ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
   return path === '/api' || path.startsWith('/api/');
 }
 

@@ -18,8 +18,6 @@ import { companyDayOf, marksAndCalendarOf, currentMarkOf, employedDaysOf, type C
 const KEPT_LIST_BYTES = 32 * 1024 * 1024;
 
 export const EMPLOYEE_NOT_FOUND = 'Employee not found.';
-export const ONLY_OWN_ATTENDANCE = 'You can only record your own attendance.';
-export const ONLY_OWN_REPORT = 'You can only see your own attendance.';
 export const NO_SCHEDULE =
   'No work schedule is assigned to this employee, so attendance cannot be recorded. Please ask your administrator.';
 
@@ -110,9 +108,11 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     const auth = authOf(request);
     const { type, lat, long, emp_id: employeeId } = parseBody(markBody, request.body);
     const day = companyDayOf(app, auth);
+    // An employee naming anyone else is told no more than that no such employee is theirs to mark: a
+    // colleague's id must not answer otherwise than a stranger's.
+    if (auth.role !== ROLE_ADMIN && auth.employeeId !== employeeId) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
     const member = await staffMember(app, day, employeeId);
     if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
-    if (auth.role !== ROLE_ADMIN && auth.employeeId !== employeeId) throw new HttpError(403, ONLY_OWN_ATTENDANCE);
 
     // Refusals are answers (HTTP 200): the app shows its toast only for those.
     const decision = decide(type, member, day, auth, { lat, long });
@@ -184,8 +184,9 @@ async function reportedEmployee(app: FastifyInstance, auth: AuthContext, userId:
     }
     return { employeeId: auth.employeeId, joinedAt: auth.employeeJoinedAt };
   }
+  // Another's id, a colleague's or a stranger's, is not found for an employee alike.
+  if (auth.role !== ROLE_ADMIN) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
   const employee = await currentEmployeeOf(app.db, auth.companyId, userId);
   if (employee === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
-  if (auth.role !== ROLE_ADMIN) throw new HttpError(403, ONLY_OWN_REPORT);
   return employee;
 }
