@@ -143,4 +143,40 @@ describe('account flows', () => {
     await shown(page, 'userDashboard.menu').waitFor();
     await page.context().close();
   });
+
+  test('a sign-up whose code screen was lost to a reload: signing in opens it, a new code is mailed by signing up again, and verifies', async () => {
+    const page = await freshPage();
+    const email = 'lost@contoso.test';
+    await shown(page, 'signIn.signUp').click();
+    const first = run.product.smtp.mails.length;
+    await fill(page, {
+      'signUp.companyName': 'Contoso',
+      'signUp.email': email,
+      'signUp.password': 'contoso-pass-1',
+      'signUp.confirmPassword': 'contoso-pass-1',
+    });
+    await shown(page, 'signUp.submit').click();
+    await shown(page, 'signUpVerify.code').waitFor();
+    await run.product.smtp.waitFor(email, first);
+
+    await page.reload();
+    await signIn(page, email, 'contoso-pass-1');
+    await expectToast(page, 'Please verify your email address before signing in.', RED);
+    await shown(page, 'signUpVerify.code').waitFor();
+    await snap(page, 'unverified-sign-in');
+
+    await shown(page, 'signUpVerify.newCode').click();
+    assert.equal(await shown(page, 'signUp.email').inputValue(), email);
+    const second = run.product.smtp.mails.length;
+    await fill(page, { 'signUp.companyName': 'Contoso', 'signUp.password': 'contoso-pass-1', 'signUp.confirmPassword': 'contoso-pass-1' });
+    await shown(page, 'signUp.submit').click();
+    await expectToast(page, 'Company Record has been created successfully!', GREEN);
+    const code = codeFrom(await run.product.smtp.waitFor(email, second));
+    await fill(page, { 'signUpVerify.code': code });
+    await shown(page, 'signUpVerify.submit').click();
+    await expectToast(page, 'Account verification was successful!', GREEN);
+    await signIn(page, email, 'contoso-pass-1');
+    await shown(page, 'dashboard.menu').waitFor();
+    await page.context().close();
+  });
 });

@@ -3,6 +3,7 @@ import { apiUrl, authWriteHeaders } from '../services/http';
 import { readRecords } from '../services/read';
 import { deleteRecord, reportFormWrite, type FormDialog } from '../services/records';
 import { sendWrite } from '../services/write';
+import { formErrorFields } from './formErrorFields';
 
 const failureText = 'Failed to load holidays';
 
@@ -31,7 +32,7 @@ export class HolidayController {
       headers: await authWriteHeaders(),
       body: { date: this.date, name: this.name, is_app: true },
     });
-    reportFormWrite(outcome, form, { success: 'The holiday has been added.', fields: ['date', 'name'] });
+    reportFormWrite(outcome, form, { success: 'The holiday has been added.', fields: formErrorFields.newHoliday });
   }
 
   static fetchDelete(id: number): Promise<void> {
@@ -59,7 +60,7 @@ export class HolidayImportController {
     });
     reportFormWrite(outcome, form, {
       success: outcome.message ?? 'The holidays have been imported.',
-      fields: ['country', 'region', 'year'],
+      fields: formErrorFields.importHolidays,
     });
   }
 }

@@ -17,4 +17,6 @@ export const formErrorFields = {
   editEmployee: ['name', 'email', 'position', 'department_id', 'schedule'],
   correctionRequest: ['work_date', 'check_in', 'check_out', 'reason'],
   requestDecision: ['note'],
+  newHoliday: ['date', 'name'],
+  importHolidays: ['country', 'region', 'year'],
 } as const satisfies Record<string, readonly string[]>;

@@ -6,7 +6,7 @@ import { colors, palette } from '../common/theme';
 export type ToastColor = 'red' | 'green';
 export type ToastPosition = 'top' | 'bottom';
 
-/** `turn`: the submission or screen the toast speaks for. */
+/** `turn`: the submission or screen the toast speaks for; a standing toast speaks for none and outlasts them all. */
 type Toast = { id: number; message: string; color: ToastColor; position: ToastPosition; turn: number };
 
 /** Material red 500 for failures, green 500 for successes. */
@@ -36,10 +36,21 @@ function subscribe(listener: () => void): () => void {
  * queued is dropped, so repeated failures do not pile up. Not awaited by callers.
  */
 export function showToast(message: string, color: ToastColor, position: ToastPosition = 'bottom'): void {
+  queueToast(message, color, position, turn);
+}
+
+/** A toast about the app itself rather than a screen's result: no new turn drops it. */
+export function showStandingToast(message: string, color: ToastColor): void {
+  queueToast(message, color, 'bottom', standing);
+}
+
+const standing = Number.POSITIVE_INFINITY;
+
+function queueToast(message: string, color: ToastColor, position: ToastPosition, of: number): void {
   const same = (t: Toast) => t.message === message && t.color === color && t.position === position;
-  const kept = queue.filter((t) => t.turn === turn);
+  const kept = queue.filter((t) => t.turn >= turn);
   if (kept.some(same)) return;
-  setQueue([...kept, { id: nextId++, message, color, position, turn }]);
+  setQueue([...kept, { id: nextId++, message, color, position, turn: of }]);
 }
 
 /**
@@ -48,7 +59,8 @@ export function showToast(message: string, color: ToastColor, position: ToastPos
  */
 export function startToastTurn(): void {
   turn += 1;
-  if (queue.length > 1) setQueue(queue.slice(0, 1));
+  const kept = queue.filter((t, i) => i === 0 || t.turn === standing);
+  if (kept.length < queue.length) setQueue(kept);
 }
 
 /** Drops every queued toast (between tests, or when the host goes away). */

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { keyValueStore } from '../platform/keyValueStore';
-import { showToast } from '../platform/toast';
+import { showStandingToast } from '../platform/toast';
 import { tokenStore } from '../platform/tokenStore';
 
 /** The entries of the login store; "token" is kept in protected storage, the others in plain preferences. */
@@ -35,7 +35,7 @@ let toldTokenNotKept = false;
 function tellTokenNotKept(): void {
   if (toldTokenNotKept) return;
   toldTokenNotKept = true;
-  showToast(tokenNotKeptText, 'red');
+  showStandingToast(tokenNotKeptText, 'red');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { clearToasts, showToast, startToastTurn, toastDurationMs, ToastHost } from '../../src/platform/toast';
+import { clearToasts, showStandingToast, showToast, startToastTurn, toastDurationMs, ToastHost } from '../../src/platform/toast';
 import { safeAreaMetrics } from '../helpers/render';
 
 beforeEach(() => {
@@ -83,6 +83,15 @@ describe('a new turn (a submission started, a screen opened)', () => {
       showToast('Name required', 'red');
     });
     expect(shownOverTime(3)).toEqual(['Saved', 'Name required', '-']);
+  });
+
+  test('a standing toast (about the app, not a result) is not dropped', () => {
+    act(() => {
+      showStandingToast('Use HTTPS', 'red');
+      startToastTurn();
+      showToast('Saved', 'green');
+    });
+    expect(shownOverTime(3)).toEqual(['Use HTTPS', 'Saved', '-']);
   });
 
   test('with nothing new to say, the one showing ends in its time and nothing waits after it', () => {

@@ -32,9 +32,11 @@ async function signIn() {
 }
 
 test('the login lives in memory for the run: later requests carry the token, the device keeps nothing, one toast says why', async () => {
-  const shown = jest.spyOn(toast, 'showToast');
+  const shown = jest.spyOn(toast, 'showStandingToast');
   renderApp();
   await signIn();
+  // It outlasts the sign-in's own toast and the move to the shell.
+  expect(await screen.findByText(tokenNotKeptText, undefined, { timeout: 10_000 })).toBeTruthy();
 
   expect(await authReadHeaders()).toMatchObject({ authorization: 'Bearer tok-9' });
   expect(await storedOnDevice()).toEqual({ plain: {}, token: undefined });
