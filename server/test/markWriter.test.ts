@@ -14,6 +14,8 @@ const checkIn = (actor: number): CheckInValues => ({
   check_in_long: '90.4127',
   check_in_state: 'On Time In',
   check_in_by: actor,
+  check_in_accuracy: null,
+  check_in_mocked: 0,
 });
 
 const checkOut = (actor: number): CheckOutValues => ({
@@ -22,6 +24,8 @@ const checkOut = (actor: number): CheckOutValues => ({
   check_out_long: '90.4127',
   check_out_state: 'On Time Out',
   check_out_by: actor,
+  check_out_accuracy: '12',
+  check_out_mocked: 1,
 });
 
 async function storedMarks() {

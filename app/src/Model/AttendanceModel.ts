@@ -1,4 +1,6 @@
 import {
+  flagMembers,
+  readFlag,
   readAsReceived,
   readInteger,
   readIntegerInText,
@@ -30,6 +32,10 @@ export class AttendanceModel {
   readonly leavesStatus!: string | null;
   readonly leavesTime!: string | null;
   readonly actualTime!: string | null;
+  /** A mock-location provider made a fix of the mark. */
+  readonly positionFlagged!: boolean;
+  /** The server checked out for the employee, at the schedule's end. */
+  readonly autoCheckOut!: boolean;
 
   constructor(fields: RecordFields<AttendanceModel>) {
     Object.assign(this, fields);
@@ -53,6 +59,8 @@ export class AttendanceModel {
       leavesStatus: readTextOrNull(json, 'leaves_status'),
       leavesTime: readTextOrNull(json, 'leaves_time'),
       actualTime: readTextOrNull(json, 'actual_time'),
+      positionFlagged: readFlag(json, 'position_flagged'),
+      autoCheckOut: readFlag(json, 'auto_check_out'),
     });
   }
 
@@ -74,6 +82,7 @@ export class AttendanceModel {
       leaves_status: this.leavesStatus,
       leaves_time: this.leavesTime,
       actual_time: this.actualTime,
+      ...flagMembers({ position_flagged: this.positionFlagged, auto_check_out: this.autoCheckOut }),
     };
   }
 }

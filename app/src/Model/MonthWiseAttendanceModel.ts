@@ -1,4 +1,6 @@
 import {
+  flagMembers,
+  readFlag,
   readAsReceived,
   readObjectOrNull,
   readText,
@@ -95,6 +97,8 @@ export class MonthWiseAttendanceModel {
   readonly holidayName!: string | null;
   /** An approved correction request wrote the day's times. */
   readonly corrected!: boolean;
+  readonly positionFlagged!: boolean;
+  readonly autoCheckOut!: boolean;
 
   constructor(fields: RecordFields<MonthWiseAttendanceModel>) {
     Object.assign(this, fields);
@@ -109,6 +113,8 @@ export class MonthWiseAttendanceModel {
       holyDayStatus: readAsReceived(json, 'holy_day_status'),
       holidayName: textOrNull(readAsReceived(json, 'holiday_name')),
       corrected: readAsReceived(json, 'corrected') === true,
+      positionFlagged: readFlag(json, 'position_flagged'),
+      autoCheckOut: readFlag(json, 'auto_check_out'),
     });
   }
 
@@ -119,6 +125,7 @@ export class MonthWiseAttendanceModel {
       leave: this.leave?.toJson() ?? null,
       day: this.day,
       holy_day_status: this.holyDayStatus,
+      ...flagMembers({ position_flagged: this.positionFlagged, auto_check_out: this.autoCheckOut }),
     };
   }
 }

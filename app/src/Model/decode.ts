@@ -85,6 +85,16 @@ export function readTextOrNull(json: JsonObject, key: string): string | null {
   return value;
 }
 
+/** A fact the server sends only when it holds (`"position_flagged": true`); absent or anything else is false. */
+export function readFlag(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** The members of `flags` that hold, as the server sends them. */
+export function flagMembers(flags: Record<string, boolean>): JsonObject {
+  return Object.fromEntries(Object.entries(flags).filter(([, on]) => on).map(([key]) => [key, true]));
+}
+
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 export function readIntegerInText(json: JsonObject, key: string): number {

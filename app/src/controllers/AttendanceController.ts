@@ -35,7 +35,16 @@ export class AttendanceController {
       method: 'POST',
       url: apiUrl`api_check_store`,
       headers: await authWriteHeaders(),
-      body: { type, lat: position.latitude, long: position.longitude, emp_id: empId, is_app: true },
+      body: {
+        type,
+        lat: position.latitude,
+        long: position.longitude,
+        emp_id: empId,
+        is_app: true,
+        // The server refuses a fix too coarse to place the phone, and flags one a mock-location app made.
+        ...(position.accuracy === null ? {} : { accuracy: position.accuracy }),
+        ...(position.mocked === undefined ? {} : { mocked: position.mocked }),
+      },
     });
     debugLog(outcome.body);
     if (outcome.statusCode === 200) toastMessage(outcome, 'top');

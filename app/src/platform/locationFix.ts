@@ -19,7 +19,9 @@ export const freshFix: FreshFix = async ({ accuracy, timeLimitMs }) => {
   });
   try {
     const fix = await Promise.race([Location.getCurrentPositionAsync({ accuracy: accuracyOf[accuracy] }), late]);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    const { latitude, longitude } = fix.coords;
+    const mocked = fix.mocked === undefined ? {} : { mocked: fix.mocked };
+    return { latitude, longitude, accuracy: fix.coords.accuracy ?? null, ...mocked };
   } finally {
     clearTimeout(timer);
   }

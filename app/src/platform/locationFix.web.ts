@@ -13,7 +13,12 @@ export const freshFix: FreshFix = ({ accuracy, timeLimitMs }) => {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (fix) =>
+        resolve({
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          accuracy: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : null,
+        }),
       reject,
       { enableHighAccuracy: accuracy !== 'low', maximumAge: 0, timeout: timeLimitMs },
     );

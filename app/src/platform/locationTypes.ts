@@ -1,4 +1,11 @@
-export type Position = { latitude: number; longitude: number };
+export type Position = {
+  latitude: number;
+  longitude: number;
+  /** Horizontal accuracy in metres; null when the platform does not say. */
+  accuracy: number | null;
+  /** Android only: the fix came from a mock-location provider. */
+  mocked?: boolean;
+};
 
 /** How precise a fix must be; "best" and "high" both ask the platform for its finest reading. */
 export type LocationAccuracy = 'low' | 'high' | 'best';

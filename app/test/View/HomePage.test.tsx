@@ -64,6 +64,19 @@ test('a row: the date, name and code, the times, the state badge and the actual 
   expect(screen.getByTestId('home.row.8.in')).toHaveTextContent('In Time :');
 });
 
+test("a flagged or automatically closed mark shows its badges; other rows show none", async () => {
+  server.on(
+    'GET employee_with_attendance',
+    listOf({ ...checkedIn, position_flagged: true }, notIn, { ...checkedOut, auto_check_out: true }),
+  );
+  await openHome();
+  expect(screen.getByTestId('home.row.7.positionFlagged')).toHaveTextContent('Position flagged');
+  expect(screen.queryByTestId('home.row.7.autoCheckOut')).toBeNull();
+  expect(screen.getByTestId('home.row.9.autoCheckOut')).toHaveTextContent('Auto check-out');
+  expect(screen.queryByTestId('home.row.9.positionFlagged')).toBeNull();
+  expect(screen.queryByTestId('home.row.8.positionFlagged')).toBeNull();
+});
+
 test.each([
   ['checked in, not out', 7, ['L', 'P'], 1, [['leave', 0], ['attendance', 1]]],
   ['not checked in', 8, ['A ', 'P'], 0, [['leave', 0], ['attendance', 1]]],

@@ -32,7 +32,7 @@ describe('determinePosition', () => {
       status,
       canAskAgain: true,
     } as Location.LocationPermissionResponse);
-    await expect(Common.determinePosition()).resolves.toEqual({ latitude: 2, longitude: 90 });
+    await expect(Common.determinePosition()).resolves.toEqual({ latitude: 2, longitude: 90, accuracy: null });
     expect(location.getCurrentPositionAsync.mock.calls.map(([options]) => options?.accuracy)).toEqual([
       Location.LocationAccuracy.Low,
       Location.LocationAccuracy.BestForNavigation,

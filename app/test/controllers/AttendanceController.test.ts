@@ -151,6 +151,16 @@ describe('checkStore', () => {
     expect(jest.mocked(Location.getCurrentPositionAsync)).toHaveBeenCalledWith({ accuracy: Location.LocationAccuracy.High });
   });
 
+  test("the fix's accuracy and, where the platform tells it, its mock flag follow", async () => {
+    const fix = { coords: { latitude: 23.5, longitude: 90.25, accuracy: 12.5 }, mocked: true };
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(fix as never);
+    server.on('POST api_check_store', { status: 200, json: { status: 1, message: 'ok' } });
+    await new AttendanceController().checkStore('attendance', 7);
+    expect(server.requests[0]?.bodyText).toBe(
+      '{"type":"attendance","lat":23.5,"long":90.25,"emp_id":7,"is_app":true,"accuracy":12.5,"mocked":true}',
+    );
+  });
+
   test('with no stored token the header is "Bearer " alone', async () => {
     await resetDevice();
     server.on('POST api_check_store', { status: 200, json: { status: 1, message: 'ok' } });

@@ -26,6 +26,11 @@ export interface CompaniesTable {
   correction_days: WithDefault<number>;
   created_at: string;
   updated_at: string;
+  /** Mail an employee still checked in half an hour after the schedule's end. */
+  check_out_reminder: WithDefault<0 | 1>;
+  /** Close a mark still open `auto_check_out_after` minutes after the schedule's end, at the end. */
+  auto_check_out: WithDefault<0 | 1>;
+  auto_check_out_after: WithDefault<number>;
 }
 
 export type UserRole = 2 | 3;
@@ -93,6 +98,14 @@ export interface AttendanceMarksTable {
   check_out_long: string | null;
   check_out_state: string | null;
   check_out_by: number | null;
+  /** The fix's horizontal accuracy in metres, as decimal text; null when the device sent none. */
+  check_in_accuracy: WithDefault<string | null>;
+  /** 1 when a mock-location provider made the fix. */
+  check_in_mocked: WithDefault<0 | 1>;
+  check_out_accuracy: WithDefault<string | null>;
+  check_out_mocked: WithDefault<0 | 1>;
+  /** 1 when the server closed the mark at the schedule's end because nobody checked out. */
+  check_out_auto: WithDefault<0 | 1>;
   /** The approved correction request that last wrote the mark's times. */
   correction_request_id: WithDefault<number | null>;
 }
@@ -115,6 +128,12 @@ export interface AttendanceRequestsTable {
   /** User id of the administrator who decided. */
   decided_by: number | null;
   note: string | null;
+}
+
+/** A reminder mail sent for a mark left open. */
+export interface CheckOutRemindersTable {
+  mark_id: number;
+  sent_at: string;
 }
 
 export type VerificationPurpose = 'signup' | 'reset';
@@ -206,6 +225,7 @@ export interface Database {
   holidays: HolidaysTable;
   server_keys: ServerKeysTable;
   device_tokens: DeviceTokensTable;
+  check_out_reminders: CheckOutRemindersTable;
 }
 
 export type Company = Selectable<CompaniesTable>;
@@ -249,6 +269,9 @@ export const COMPANY_COLUMNS = everyColumn<Company>()([
   'correction_days',
   'created_at',
   'updated_at',
+  'check_out_reminder',
+  'auto_check_out',
+  'auto_check_out_after',
 ]);
 
 export const MARK_COLUMNS = everyColumn<AttendanceMark>()([
@@ -267,4 +290,9 @@ export const MARK_COLUMNS = everyColumn<AttendanceMark>()([
   'check_out_state',
   'check_out_by',
   'correction_request_id',
+  'check_in_accuracy',
+  'check_in_mocked',
+  'check_out_accuracy',
+  'check_out_mocked',
+  'check_out_auto',
 ]);

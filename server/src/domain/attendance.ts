@@ -44,6 +44,11 @@ export interface MarkRow {
   check_out_by?: number | null;
   /** Set once an approved correction request wrote the mark's times. */
   correction_request_id?: number | null;
+  /** 1 when a mock-location provider made the check-in's or the check-out's fix. */
+  check_in_mocked?: number | null;
+  check_out_mocked?: number | null;
+  /** 1 when the server closed the mark because nobody checked out. */
+  check_out_auto?: number | null;
 }
 
 /** The company settings that govern marks, as stored in companies. */
@@ -139,6 +144,11 @@ export function formatWorked(milliseconds: number): string {
   return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}m`;
 }
 
+/** A mock-location provider made the fix of the mark's check-in or check-out. */
+export function isPositionFlagged(mark: Pick<MarkRow, 'check_in_mocked' | 'check_out_mocked'>): boolean {
+  return mark.check_in_mocked === 1 || mark.check_out_mocked === 1;
+}
+
 /** The time worked on a mark once it is checked out, else the empty text. */
 export function workedText(mark: Pick<MarkRow, 'check_in_at' | 'check_out_at'> | null): string {
   if (!mark?.check_in_at || !mark.check_out_at) return '';
@@ -167,8 +177,8 @@ export interface MarkRequest {
   byAdmin: boolean;
   /** The user who makes the mark, stored as check_in_by / check_out_by. */
   actorUserId: number;
-  /** The device position as sent. */
-  position: { lat: unknown; long: unknown };
+  /** The device position as sent, with the fix's accuracy in metres and its mock flag when the app has them. */
+  position: { lat: unknown; long: unknown; accuracy?: number | null; mocked?: boolean | null };
 }
 
 export interface CheckInValues {
@@ -178,6 +188,8 @@ export interface CheckInValues {
   check_in_long: string | null;
   check_in_state: CheckInState;
   check_in_by: number;
+  check_in_accuracy: string | null;
+  check_in_mocked: 0 | 1;
 }
 
 export interface CheckOutValues {
@@ -186,6 +198,8 @@ export interface CheckOutValues {
   check_out_long: string | null;
   check_out_state: CheckOutState;
   check_out_by: number;
+  check_out_accuracy: string | null;
+  check_out_mocked: 0 | 1;
 }
 
 export type MarkDecision =
@@ -242,6 +256,7 @@ export function decideMark(request: MarkRequest): MarkDecision {
       device: position,
       office: { lat: company.office_lat, long: company.office_long },
       radiusMetres: company.attendance_duration,
+      accuracyMetres: position.accuracy ?? null,
     });
     if (!fence.ok) return fence;
   }
@@ -250,6 +265,8 @@ export function decideMark(request: MarkRequest): MarkDecision {
   const lat = coordinateText(position.lat);
   const long = coordinateText(position.long);
   const shownTime = formatInstantClock(now, timeZone);
+  const accuracy = coordinateText(position.accuracy);
+  const mocked = position.mocked === true ? 1 : 0;
 
   if (type === 'attendance') {
     const state = checkInState(now, timeZone, schedule, workDate);
@@ -264,6 +281,8 @@ export function decideMark(request: MarkRequest): MarkDecision {
         check_in_long: long,
         check_in_state: state,
         check_in_by: actorUserId,
+        check_in_accuracy: accuracy,
+        check_in_mocked: mocked,
       },
       message: `Checked in at ${shownTime}: ${state}.`,
     };
@@ -282,6 +301,8 @@ export function decideMark(request: MarkRequest): MarkDecision {
       check_out_long: long,
       check_out_state: state,
       check_out_by: actorUserId,
+      check_out_accuracy: accuracy,
+      check_out_mocked: mocked,
     },
     message: `Checked out at ${shownTime}: ${state}. Time worked: ${formatWorked(now.getTime() - Date.parse(openMark.check_in_at))}.`,
   };

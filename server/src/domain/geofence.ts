@@ -49,13 +49,18 @@ export interface GeofenceInput {
   /** The office position and radius as stored with the company (decimal texts). */
   office: { lat: unknown; long: unknown };
   radiusMetres: unknown;
+  /** The fix's horizontal accuracy in metres, when the device tells it. */
+  accuracyMetres?: number | null;
 }
+
+/** A fix no better than this is refused, or the radius when that is larger: it cannot place the device. */
+export const WORST_ACCEPTED_ACCURACY_METRES = 100;
 
 /**
  * Accepts a device within the radius of the office. The distance is compared in whole metres,
  * the same figure the refusal shows, so a refusal never reads "100 m away, allowed 100 m".
  */
-export function checkGeofence({ device, office, radiusMetres }: GeofenceInput): GeofenceVerdict {
+export function checkGeofence({ device, office, radiusMetres, accuracyMetres }: GeofenceInput): GeofenceVerdict {
   const officePosition = toPosition(office.lat, office.long);
   const radius = toFiniteNumber(radiusMetres);
   if (officePosition === null || radius === null || radius < 0) {
@@ -68,6 +73,14 @@ export function checkGeofence({ device, office, radiusMetres }: GeofenceInput): 
   const devicePosition = toPosition(device.lat, device.long);
   if (devicePosition === null) {
     return { ok: false, message: 'Your device did not send a valid position, so attendance cannot be recorded.' };
+  }
+  // Compared in whole metres, as shown.
+  const accuracy = accuracyMetres === undefined || accuracyMetres === null ? null : Math.round(accuracyMetres);
+  if (accuracy !== null && accuracy > Math.max(WORST_ACCEPTED_ACCURACY_METRES, radius)) {
+    return {
+      ok: false,
+      message: `Your position is only known to within ${accuracy} m. Move to an open spot and try again.`,
+    };
   }
   const distance = Math.round(haversineMetres(devicePosition, officePosition));
   if (distance > radius) {

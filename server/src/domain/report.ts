@@ -5,7 +5,7 @@
 // and counts on the day its shift began. Counts of check-in and check-out states cover working
 // days only, the same days the app labels by their marks (it shows a day off as "Holiday" first).
 
-import { formatWorked, workedText } from './attendance';
+import { formatWorked, isPositionFlagged, workedText } from './attendance';
 import type { MarkRow } from './attendance';
 import type { DayCalendar } from './dayCalendar';
 import { daysOfMonth, formatInstantClock, WEEKDAYS, weekdayOf, zonedParts } from './time';
@@ -45,6 +45,22 @@ export interface MonthDay {
   worked_on_holiday?: true;
   /** Only on a day whose times an approved correction request wrote. */
   corrected?: true;
+  position_flagged?: true;
+  auto_check_out?: true;
+}
+
+/** What a day's mark says beyond its times and states, as members present only when true. */
+export interface MarkFlagMembers {
+  position_flagged?: true;
+  auto_check_out?: true;
+}
+
+export function markFlagMembers(mark: MarkRow | null | undefined): MarkFlagMembers {
+  if (!mark) return {};
+  const flags: MarkFlagMembers = {};
+  if (isPositionFlagged(mark)) flags.position_flagged = true;
+  if (mark.check_out_auto === 1 && mark.check_out_at) flags.auto_check_out = true;
+  return flags;
 }
 
 export interface MonthlySummary {
@@ -172,6 +188,7 @@ export function monthReport({ marks, calendar, month, timeZone, joinedOn, today 
       ...(holidayName === null ? {} : { holiday_name: holidayName }),
       ...(off && attendance !== null ? { worked_on_holiday: true as const } : {}),
       ...correctedMember(mark),
+      ...markFlagMembers(mark),
     };
   });
   const counts = countStates(data.filter((day) => !day.holy_day_status).map((day) => byDate.get(day.date)));
@@ -341,7 +358,7 @@ export const ATTENDANCE_MEMBERS = [
 export type EmployeeMember = (typeof EMPLOYEE_MEMBERS)[number];
 export type AttendanceMember = (typeof ATTENDANCE_MEMBERS)[number];
 
-export type AttendanceFields = Pick<AttendanceRow, AttendanceMember> & { corrected?: true };
+export type AttendanceFields = Pick<AttendanceRow, AttendanceMember> & { corrected?: true } & MarkFlagMembers;
 
 /** `"corrected": true` after the members of a day whose times a correction request wrote; nothing otherwise. */
 export function correctedMember(mark: Pick<MarkRow, 'correction_request_id'> | null | undefined): { corrected?: true } {
@@ -361,6 +378,7 @@ export function attendanceFields(mark: MarkRow | null, timeZone: string): Attend
     leaves_time: checkOut === null ? '' : clockOf(checkOut, timeZone),
     actual_time: checkIn === null || checkOut === null ? '' : formatWorked(checkOut - checkIn),
     ...correctedMember(mark),
+    ...markFlagMembers(mark),
   };
 }
 

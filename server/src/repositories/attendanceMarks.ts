@@ -153,7 +153,9 @@ export function staffWithTodaysMarkQuery(db: Kysely<Database>, companyId: number
 const SHIFT_COLUMNS = sql`schedules.time_in as time_in, schedules.time_out as time_out,
   attendance_marks.id as mark_id, attendance_marks.check_in_at as check_in_at,
   attendance_marks.check_in_state as check_in_state, attendance_marks.check_out_at as check_out_at,
-  attendance_marks.check_out_state as check_out_state, attendance_marks.correction_request_id as correction_request_id`;
+  attendance_marks.check_out_state as check_out_state, attendance_marks.correction_request_id as correction_request_id,
+  attendance_marks.check_in_mocked as check_in_mocked, attendance_marks.check_out_mocked as check_out_mocked,
+  attendance_marks.check_out_auto as check_out_auto`;
 
 export function staffWithTodaysMark(db: Kysely<Database>, companyId: number, today: string, filter: StaffFilter) {
   const someEmployees =
@@ -187,11 +189,18 @@ export function overnightMarksQuery(db: Kysely<Database>, companyId: number, yes
       'attendance_marks.check_out_at as check_out_at',
       'attendance_marks.check_out_state as check_out_state',
       'attendance_marks.correction_request_id as correction_request_id',
+      'attendance_marks.check_in_mocked as check_in_mocked',
+      'attendance_marks.check_out_mocked as check_out_mocked',
+      'attendance_marks.check_out_auto as check_out_auto',
     ])
     .where('attendance_marks.company_id', '=', companyId)
     .where('attendance_marks.work_date', '=', yesterday)
     .whereRef('schedules.time_out', '<', 'schedules.time_in');
 }
+
+/** What a today's row says of its mark besides the times and states, in this order. */
+export const MARK_FLAG_NAMES = ['check_in_mocked', 'check_out_mocked', 'check_out_auto'] as const;
+export type MarkFlags = [number | null, number | null, number | null];
 
 interface JoinedMark {
   mark_id: number | null;
@@ -200,6 +209,9 @@ interface JoinedMark {
   check_out_at: string | null;
   check_out_state: string | null;
   correction_request_id: number | null;
+  check_in_mocked: number | null;
+  check_out_mocked: number | null;
+  check_out_auto: number | null;
 }
 
 function markRow(employeeId: number, workDate: string, joined: JoinedMark): MarkRow | null {
@@ -217,6 +229,9 @@ function markRow(employeeId: number, workDate: string, joined: JoinedMark): Mark
     check_out_long: null,
     check_out_state: joined.check_out_state,
     correction_request_id: joined.correction_request_id,
+    check_in_mocked: joined.check_in_mocked,
+    check_out_mocked: joined.check_out_mocked,
+    check_out_auto: joined.check_out_auto,
   };
 }
 

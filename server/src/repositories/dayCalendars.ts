@@ -48,10 +48,21 @@ export async function dayCalendarBetween(db: Kysely<Database>, of: CalendarOf, f
 type MarkOrCalendarRow = AttendanceMark & { kind: CalendarRow['kind'] | null; day: string | null; value: string | null };
 
 const MARK_SELECT = columnsOf('attendance_marks', MARK_COLUMNS);
+const INTEGER_MARK_COLUMNS = new Set<string>([
+  'id',
+  'company_id',
+  'employee_id',
+  'check_in_by',
+  'check_out_by',
+  'check_in_mocked',
+  'check_out_mocked',
+  'check_out_auto',
+  'correction_request_id',
+]);
 // The calendar's rows in the marks' columns: every column of a union needs a type on PostgreSQL.
 const NO_MARK = sql.join(
   MARK_COLUMNS.map((column) =>
-    sql`cast(null as ${sql.raw(['id', 'company_id', 'employee_id', 'check_in_by', 'check_out_by', 'correction_request_id'].includes(column) ? 'integer' : 'text')}) as ${sql.ref(column)}`,
+    sql`cast(null as ${sql.raw(INTEGER_MARK_COLUMNS.has(column) ? 'integer' : 'text')}) as ${sql.ref(column)}`,
   ),
 );
 

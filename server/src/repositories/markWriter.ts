@@ -44,14 +44,15 @@ export async function closeMarks(db: Kysely<Database>, checkOuts: readonly Check
   const closing = sql.join(
     checkOuts.map(
       ({ markId, values: v }) =>
-        sql`(cast(${markId} as integer), ${v.check_out_at}, ${v.check_out_lat}, ${v.check_out_long}, ${v.check_out_state}, cast(${v.check_out_by} as integer))`,
+        sql`(cast(${markId} as integer), ${v.check_out_at}, ${v.check_out_lat}, ${v.check_out_long}, ${v.check_out_state}, cast(${v.check_out_by} as integer), cast(${v.check_out_accuracy} as text), cast(${v.check_out_mocked} as integer))`,
     ),
   );
   const { rows } = await sql<{ id: number }>`
-    with closing (id, at_, lat_, long_, state_, by_) as (values ${closing})
+    with closing (id, at_, lat_, long_, state_, by_, accuracy_, mocked_) as (values ${closing})
     update attendance_marks
     set check_out_at = closing.at_, check_out_lat = closing.lat_, check_out_long = closing.long_,
-      check_out_state = closing.state_, check_out_by = closing.by_
+      check_out_state = closing.state_, check_out_by = closing.by_, check_out_accuracy = closing.accuracy_,
+      check_out_mocked = closing.mocked_
     from closing
     where attendance_marks.id = closing.id and attendance_marks.check_in_at is not null
       and attendance_marks.check_out_at is null

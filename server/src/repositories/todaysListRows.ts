@@ -7,10 +7,12 @@ import type { Database } from '../db/schema';
 import { ATTENDANCE_MEMBERS, EMPLOYEE_MEMBERS, type AttendanceMember, type EmployeeMember } from '../domain/report';
 import { steadyOffsetAround, type SteadyOffset } from '../domain/time';
 import {
+  MARK_FLAG_NAMES,
   mapWithShiftMarks,
   OVERNIGHT,
   staffWithTodaysMark,
   worksOvernight,
+  type MarkFlags,
   type RecentDays,
   type ShiftColumns,
   type ShiftMarks,
@@ -57,7 +59,7 @@ export async function staffListRows(
 const NOTHING_MARKED: ShiftMarks = { schedule: null, overnight: false, recentMarks: [] };
 
 function shiftColumnsOf(json: string): ShiftColumns {
-  const [id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id] =
+  const [id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id, ...flags] =
     JSON.parse(json) as [
       number,
       string | null,
@@ -68,8 +70,13 @@ function shiftColumnsOf(json: string): ShiftColumns {
       string | null,
       string | null,
       number | null,
+      ...MarkFlags,
     ];
-  return { id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id };
+  const [check_in_mocked, check_out_mocked, check_out_auto] = flags;
+  return {
+    ...{ id, time_in, time_out, mark_id, check_in_at, check_in_state, check_out_at, check_out_state, correction_request_id },
+    ...{ check_in_mocked, check_out_mocked, check_out_auto },
+  };
 }
 
 /** A JSON object text's members and closing brace, to follow the members of an object left open. */
@@ -122,6 +129,7 @@ export function staffJsonWithTodaysMarkQuery(
     sql`attendance_marks.check_out_at`,
     sql`attendance_marks.check_out_state`,
     sql`attendance_marks.correction_request_id`,
+    ...MARK_FLAG_NAMES.map((name) => sql.ref(`attendance_marks.${name}`)),
   ]);
   // Texts, not objects: the database writes them faster than the driver turns columns into members. The
   // driver would parse json into objects again, so PostgreSQL's are cast to text.
@@ -134,10 +142,12 @@ export function staffJsonWithTodaysMarkQuery(
   const open = sql`rtrim(${employeeJson}, '}')`;
   const withinDay = sql`not coalesce(${OVERNIGHT}, false)`;
   const unmarked = sql`attendance_marks.id is null and ${withinDay}`;
+  // A flagged mark's row has members of its own: the long way, like the few marks off the steady clock.
+  const unflagged = sql.join(MARK_FLAG_NAMES.map((name) => sql`${sql.ref(`attendance_marks.${name}`)} = 0`), sql` and `);
   const markedOnSteadyClock =
     steady === null
       ? sql`false`
-      : sql`attendance_marks.id is not null and attendance_marks.correction_request_id is null and ${withinDay} and ${marksWithin(steady)}`;
+      : sql`attendance_marks.id is not null and attendance_marks.correction_request_id is null and ${withinDay} and ${marksWithin(steady)} and ${unflagged}`;
   return sql<StaffJsonRow>`
     select case
         when ${unmarked} then ${open} || cast(${unmarkedMembers} as text)

@@ -29,6 +29,13 @@ const markBody = z.object({
     .min(-180, 'The long must be between -180 and 180.')
     .max(180, 'The long must be between -180 and 180.'),
   emp_id: z.int('The emp id must be an employee id.').positive('The emp id must be an employee id.'),
+  // Sent by the app with its fix; older apps and administrators' marks send neither.
+  accuracy: z
+    .number('The accuracy must be a distance in metres.')
+    .min(0, 'The accuracy must be a distance in metres.')
+    .max(1e7, 'The accuracy must be a distance in metres.')
+    .nullish(),
+  mocked: z.boolean('The mocked flag must be true or false.').nullish(),
 });
 
 const monthQuery = z.object({
@@ -50,7 +57,7 @@ function todayRow(member: StaffMember, day: CompanyDay) {
   return attendanceRow(member.employee, currentMarkOf(member, day), day.timeZone);
 }
 
-type Position = { lat: number; long: number };
+type Position = { lat: number; long: number; accuracy?: number | null; mocked?: boolean | null };
 
 function decide(type: MarkType, member: StaffMember, day: CompanyDay, auth: AuthContext, position: Position): MarkDecision {
   if (member.schedule === null) return { ok: false, message: NO_SCHEDULE };
@@ -106,7 +113,8 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api_check_store', { preHandler: requireUser }, async (request) => {
     const auth = authOf(request);
-    const { type, lat, long, emp_id: employeeId } = parseBody(markBody, request.body);
+    const { type, lat, long, emp_id: employeeId, accuracy, mocked } = parseBody(markBody, request.body);
+    const position = { lat, long, accuracy, mocked };
     const day = companyDayOf(app, auth);
     // An employee naming anyone else is told no more than that no such employee is theirs to mark: a
     // colleague's id must not answer otherwise than a stranger's.
@@ -115,13 +123,13 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     if (member === null) throw new HttpError(404, EMPLOYEE_NOT_FOUND);
 
     // Refusals are answers (HTTP 200): the app shows its toast only for those.
-    const decision = decide(type, member, day, auth, { lat, long });
+    const decision = decide(type, member, day, auth, position);
     if (!decision.ok) return fail(decision.message);
     if (await store(app, member, day, decision)) return ok(decision.message);
 
     // Lost a race with a simultaneous mark: judge again on what is stored now to say why.
     const fresh = await staffMember(app, day, employeeId);
-    const again = fresh === null ? null : decide(type, fresh, day, auth, { lat, long });
+    const again = fresh === null ? null : decide(type, fresh, day, auth, position);
     return fail(again !== null && !again.ok ? again.message : 'This attendance was just recorded by another request.');
   });
 

@@ -120,6 +120,8 @@ describe('decideMark', () => {
         check_in_long: '90.4125',
         check_in_state: 'Late In',
         check_in_by: 12,
+        check_in_accuracy: null,
+        check_in_mocked: 0,
       },
       message: 'Checked in at 09:05 AM: Late In.',
     });

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { displayText } from '../../common/displayText';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
+import { MarkFlags } from '../UI/MarkFlags';
 import { AttendanceSwitch, switchOf, type SwitchIndex } from './AttendanceSwitch';
 import { colors, palette } from '../../common/theme';
 
@@ -35,6 +36,7 @@ export const AttendanceRow = memo(function AttendanceRow({ row, day, month, move
         <Text testID={`${testID}.name`} style={styles.name}>{`${row.name} (${displayText(row.employeeCode)})`}</Text>
         <Text testID={`${testID}.in`} style={styles.time}>{`In Time : ${shown(row.attendanceTime)}`}</Text>
         <Text testID={`${testID}.out`} style={styles.time}>{`Out Time : ${shown(row.leavesTime)}`}</Text>
+        <MarkFlags testID={testID} positionFlagged={row.positionFlagged} autoCheckOut={row.autoCheckOut} />
       </View>
       <View style={styles.status}>
         <View style={styles.stateColumn}>
