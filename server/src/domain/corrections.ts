@@ -106,11 +106,17 @@ export interface CorrectionValues {
   check_in_lat?: null;
   check_in_long?: null;
   check_in_by?: number;
+  check_in_accuracy?: null;
+  check_in_mocked?: 0;
   check_out_at?: string;
   check_out_state?: CheckOutState;
   check_out_lat?: null;
   check_out_long?: null;
   check_out_by?: number;
+  check_out_accuracy?: null;
+  check_out_mocked?: 0;
+  /** A corrected check-out is no longer the one the server made. */
+  check_out_auto?: 0;
   correction_request_id: number;
 }
 
@@ -131,6 +137,8 @@ export function correctionValues(
       check_in_lat: null,
       check_in_long: null,
       check_in_by: adminUserId,
+      check_in_accuracy: null,
+      check_in_mocked: 0,
     });
   }
   if (input.checkOut !== null && placing.checkOutAt !== null) {
@@ -140,6 +148,9 @@ export function correctionValues(
       check_out_lat: null,
       check_out_long: null,
       check_out_by: adminUserId,
+      check_out_accuracy: null,
+      check_out_mocked: 0,
+      check_out_auto: 0,
     });
   }
   return values;
