@@ -1,6 +1,6 @@
 import React, { startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { ActivityIndicator, Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
@@ -8,8 +8,9 @@ import { palette, themeColor } from '../common/theme';
 import { AttendanceController } from '../controllers/AttendanceController';
 import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
 import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';
+import type { MonthlySummary } from '../Model/MonthlySummary';
 import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './UI/DashboardUI';
-import { PendingResult } from './UI/PendingResult';
+import { PendingOutcome, usePending } from './UI/PendingResult';
 import { GradientPage } from './UI/GradientPage';
 import { CorrectionDialog } from './Requests/CorrectionDialog';
 
@@ -104,29 +105,40 @@ export function correctable(day: MonthWiseAttendanceModel, correctableFrom: stri
 const localDate = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-type MonthContentProps = { month: MonthWiseAttendanceData; onCorrect?: (day: MonthWiseAttendanceModel) => void };
-
-function MonthContent({ month, onCorrect }: MonthContentProps) {
+/**
+ * The month's counts. The row stays while a month loads, so the page does not jump: its counts are left
+ * blank under a spinner of its own (the days have theirs), and blank after a failure.
+ */
+function SummaryRow({ summary, loading }: { summary: MonthlySummary | null; loading: boolean }) {
   const context = useBuildContext();
-  const { summary } = month;
   return (
-    <>
-      <View style={styles.summary}>
-        {monthCountColumns.map(({ title, color, id }) => (
-          <React.Fragment key={id}>
-            {DashboardUI.buildProgressColumnInUsers(context, title, color, parsedCount(summary[id]), `month.${id}`)}
-          </React.Fragment>
-        ))}
-      </View>
-      <View testID="month.days">
-        {month.data.map((day) =>
-          buildAttendanceItem(
-            day,
-            onCorrect !== undefined && correctable(day, month.correctableFrom, localDate(new Date())) ? () => onCorrect(day) : undefined,
-          ),
-        )}
-      </View>
-    </>
+    <View testID="month.summary" style={styles.summary}>
+      {monthCountColumns.map(({ title, color, id }) => (
+        <React.Fragment key={id}>
+          {DashboardUI.buildProgressColumnInUsers(context, title, color, summary === null ? null : parsedCount(summary[id]), `month.${id}`)}
+        </React.Fragment>
+      ))}
+      {loading ? (
+        <View style={styles.summarySpinner} pointerEvents="none">
+          <ActivityIndicator testID="month.summary.spinner" size="small" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type MonthDaysProps = { month: MonthWiseAttendanceData; onCorrect?: (day: MonthWiseAttendanceModel) => void };
+
+function MonthDays({ month, onCorrect }: MonthDaysProps) {
+  return (
+    <View testID="month.days">
+      {month.data.map((day) =>
+        buildAttendanceItem(
+          day,
+          onCorrect !== undefined && correctable(day, month.correctableFrom, localDate(new Date())) ? () => onCorrect(day) : undefined,
+        ),
+      )}
+    </View>
   );
 }
 
@@ -187,6 +199,7 @@ export function MonthWiseAttendance({ userId, route }: Props) {
   // The employee's own report offers a correction of a past day; the administrator's view of it does not.
   const ownReport = String(shownUser) === '0';
   const [correcting, setCorrecting] = useState<MonthWiseAttendanceModel | null>(null);
+  const outcome = usePending(attendance, false, true);
 
   const getAttendanceData = (month: string) => setAttendance(fetchMonth(month));
   // A transition: the menu closes at once, and taking the old month's rows away waits for the next frame.
@@ -210,9 +223,10 @@ export function MonthWiseAttendance({ userId, route }: Props) {
             onChoose={choose}
           />
         </View>
-        <PendingResult pending={attendance} testID="month.result" gradual>
-          {(month) => <MonthContent month={month} onCorrect={ownReport ? setCorrecting : undefined} />}
-        </PendingResult>
+        <SummaryRow summary={outcome.state === 'done' ? outcome.value.summary : null} loading={outcome.state === 'pending'} />
+        <PendingOutcome outcome={outcome} testID="month.result">
+          {(month) => <MonthDays month={month} onCorrect={ownReport ? setCorrecting : undefined} />}
+        </PendingOutcome>
       </ScrollView>
       {correcting !== null && <CorrectionDialog day={correcting} onClose={() => setCorrecting(null)} />}
     </GradientPage>
@@ -230,6 +244,7 @@ const styles = StyleSheet.create({
   pickerLabel: { fontWeight: 'bold', color: grey, fontSize: 16 },
   pickerItem: { height: 48 },
   summary: { flexDirection: 'row', marginVertical: 12, paddingHorizontal: 4 },
+  summarySpinner: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'flex-end' },
   day: {
     flexDirection: 'row',
     alignItems: 'center',

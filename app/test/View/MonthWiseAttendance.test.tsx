@@ -89,9 +89,14 @@ test('the picker offers January up to this month; a choice shows the spinner unt
   await screen.findByTestId('month.result.spinner');
   expect(screen.queryByTestId('month.day.2024-03-01')).toBeNull();
   expect(screen.getByTestId('month.picker')).toHaveTextContent(/January$/);
+  // The summary row stays in its place, its counts blank under a spinner of its own.
+  expect(within(screen.getByTestId('month.summary')).getByTestId('month.summary.spinner')).toBeTruthy();
+  expect(within(screen.getByTestId('month.summary')).getByText('Late In')).toBeTruthy();
+  expect(screen.getByTestId('month.onTimeIn.count')).not.toHaveTextContent(/Days/);
   release();
   expect(await screen.findByTestId('month.day.2024-01-01')).toBeTruthy();
   expect(screen.getByTestId('month.onTimeIn.count')).toHaveTextContent('0 Days');
+  expect(screen.queryByTestId('month.summary.spinner')).toBeNull();
 });
 
 test("a failed month shows its failure, not the previous month's days", async () => {
@@ -105,6 +110,8 @@ test("a failed month shows its failure, not the previous month's days", async ()
   );
   expect(screen.queryByTestId('month.day.2024-03-01')).toBeNull();
   expect(screen.getByTestId('month.picker')).toHaveTextContent(/January$/);
+  expect(screen.getByTestId('month.onTimeIn.count')).not.toHaveTextContent(/Days/);
+  expect(screen.queryByTestId('month.summary.spinner')).toBeNull();
 });
 
 test("the administrator's screen asks for the employee's user id", async () => {

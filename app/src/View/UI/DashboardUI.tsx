@@ -51,7 +51,7 @@ function progressColumn(
   context: BuildContext,
   title: string,
   colorText: string,
-  count: number,
+  count: number | null,
   titleColor: string,
   testID?: string,
 ): ReactElement {
@@ -68,7 +68,7 @@ function progressColumn(
         />
       </View>
       <Text testID={testID && `${testID}.count`} style={[styles.columnCount, { color: context.colors.secondary }]}>
-        {`${count} Days`}
+        {count === null ? ' ' : `${count} Days`}
       </Text>
     </View>
   );
@@ -142,12 +142,12 @@ export class DashboardUI {
     return progressColumn(context, title, colorText, count, context.colors.onSecondary, testID);
   }
 
-  /** The same column with the title in the column's own colour. */
+  /** The same column with the title in the column's own colour; a null count (not known yet) leaves its line blank. */
   static buildProgressColumnInUsers(
     context: BuildContext,
     title: string,
     colorText: string,
-    count: number,
+    count: number | null,
     testID?: string,
   ): ReactElement {
     return progressColumn(context, title, colorText, count, toCssColor(parseHexColor(colorText)), testID);

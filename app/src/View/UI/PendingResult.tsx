@@ -50,7 +50,11 @@ type Props<T> = {
 
 /** A centred spinner while pending, "Error: " + the failure's printed form when it failed, else the content. */
 export function PendingResult<T>({ pending, children, testID = 'pending', keep = false, gradual = false }: Props<T>) {
-  const outcome = usePending(pending, keep, gradual);
+  return <PendingOutcome outcome={usePending(pending, keep, gradual)} testID={testID}>{children}</PendingOutcome>;
+}
+
+/** The same for an outcome already followed, for a screen that shows more of it than the content. */
+export function PendingOutcome<T>({ outcome, children, testID = 'pending' }: Pick<Props<T>, 'children' | 'testID'> & { outcome: Pending<T> }) {
   if (outcome.state === 'done') return <>{children(outcome.value)}</>;
   return (
     <View style={styles.centre}>
