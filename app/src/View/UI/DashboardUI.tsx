@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 import type { DashboardData } from '../../Model/DashboardData';
 import type { JsonValue } from '../../Model/decode';
@@ -11,13 +11,17 @@ import { CurvePainter } from './CurvePainter';
 import { PendingResult } from './PendingResult';
 import { colors, palette } from '../../common/theme';
 import { displayText } from '../../common/displayText';
+import { useColumnWidth } from './PhoneColumn';
 
-/** What the builders read from where they are drawn: the theme's colours and the screen width. */
+/**
+ * What the builders read from where they are drawn: the theme's colours and the screen width (in a
+ * browser, the width of the app's column).
+ */
 export type BuildContext = { colors: MD3Theme['colors']; screenWidth: number };
 
 export function useBuildContext(): BuildContext {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return useMemo(() => ({ colors, screenWidth: width }), [colors, width]);
 }
 

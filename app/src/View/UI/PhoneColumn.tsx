@@ -1,9 +1,15 @@
 import React, { type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appTheme } from '../../common/theme';
 
 /** The widest the app is drawn: a large phone. */
 export const phoneColumnMaxWidth = 480;
+
+/** The width the app is drawn in: the window's, but no more than the column's in a browser. */
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? Math.min(width, phoneColumnMaxWidth) : width;
+}
 
 /**
  * In a browser window wider than a phone the app keeps a phone's width, centred on a neutral background, so
