@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { Common } from '../common/Common';
@@ -22,16 +22,20 @@ const tabs: readonly ShellTab<AdminTab>[] = [
   { key: 'settings', title: 'Settings', icon: 'cog', badge: redDot },
 ];
 
-const pages: Record<AdminTab, () => React.ReactNode> = {
+const pages: Record<AdminTab, (readCompany: () => void) => React.ReactNode> = {
   dashboard: () => <HomePage />,
   employees: () => <EmployeePage />,
-  settings: () => <SettingsPage />,
+  settings: (readCompany) => <SettingsPage onSaved={readCompany} />,
 };
 
-/** The administrator's shell: the company record is read once, for the drawer's header. */
+/**
+ * The administrator's shell: the company record is read for the drawer's header when the shell opens, and
+ * again after Settings saved it, so the header shows what was saved.
+ */
 export function Dashboard() {
   useEffect(() => Common.setSystemUIOverlayStyle(), []);
-  const [companyInfo] = useState(() => CompanyController.fetchCompanyInfo());
+  const [companyInfo, setCompanyInfo] = useState(() => CompanyController.fetchCompanyInfo());
+  const readCompany = useCallback(() => setCompanyInfo(CompanyController.fetchCompanyInfo()), []);
   return (
     <TabShell
       testID="dashboard"
@@ -39,7 +43,7 @@ export function Dashboard() {
       drawer={<AdminDrawer companyInfo={companyInfo} />}
       tabs={tabs}
       initialIndex={0}
-      renderPage={(key) => pages[key]()}
+      renderPage={(key) => pages[key](readCompany)}
     />
   );
 }

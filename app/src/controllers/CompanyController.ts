@@ -62,8 +62,9 @@ export class CompanyController {
   /**
    * Saves the form. An answer of 200 shows its message, green only when "status" is 1; a refusal shows the
    * first message of each listed member. A reply without a text message on 200 fails as unreadable.
+   * Completes with whether the company was saved, once the answer has been shown.
    */
-  async companyUpdate(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): Promise<void> {
+  async companyUpdate(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): Promise<boolean> {
     const headers = await authWriteHeaders();
     const body = this.updateBody(holyDays, employeeAttendance, officeLocation);
     const url = apiUrl`company_update`;
@@ -72,8 +73,9 @@ export class CompanyController {
     debugLog(outcome.statusCode);
     if (outcome.statusCode === 200) {
       toastMessage(outcome);
-      return;
+      return outcome.ok;
     }
     toastRefusal(outcome, { fields: formErrorFields.companySettings });
+    return false;
   }
 }

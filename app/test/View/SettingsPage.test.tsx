@@ -149,3 +149,23 @@ test('a save that cannot reach the server comes back to idle with a red toast', 
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#F44336' });
 });
+
+test("the drawer's header shows the saved company: the shell reads it again after a save, not after a refusal", async () => {
+  const companyReads = () => server.requests.filter((r) => r.path === 'get_company_info').length;
+  await openSettings();
+  expect(await screen.findByTestId('drawer.name')).toHaveTextContent('Northwind Textiles');
+  const readsBefore = companyReads();
+
+  server.on('POST company_update', { status: 422, json: { status: 0, message: 'No', errors: { name: ['The Company Name field is required.'] } } });
+  fireEvent.press(screen.getByTestId('settings.update'));
+  await screen.findByText('The Company Name field is required.');
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  expect(companyReads()).toBe(readsBefore);
+
+  server.on('POST company_update', { status: 200, json: { status: 1, message: 'Updated' } });
+  server.on('GET get_company_info', company({ name: 'Northwind Mills' }));
+  fireEvent.changeText(screen.getByTestId('settings.name'), 'Northwind Mills');
+  fireEvent.press(screen.getByTestId('settings.update'));
+  await waitFor(() => expect(screen.getByTestId('drawer.name')).toHaveTextContent('Northwind Mills'));
+  expect(companyReads()).toBe(readsBefore + 1);
+});

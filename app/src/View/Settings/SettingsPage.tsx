@@ -69,8 +69,8 @@ function DayChips({ days, onToggle }: { days: readonly DayEntry[]; onToggle: (in
   );
 }
 
-/** The "Settings" tab: the company form, loaded afresh each time the tab is shown. */
-export function SettingsPage() {
+/** The "Settings" tab: the company form, loaded afresh each time the tab is shown; `onSaved` after a save. */
+export function SettingsPage({ onSaved }: { onSaved?: () => void }) {
   const [companyController, edit] = useFormController(() => new CompanyController());
   const [options, setOptions] = useState<CompanyOptions>({
     holyDayList: [],
@@ -107,13 +107,14 @@ export function SettingsPage() {
     }));
 
   const save = () =>
-    submit(() =>
-      companyController.companyUpdate(
+    submit(async () => {
+      const saved = await companyController.companyUpdate(
         options.holyDayList,
         options.employeeAttendanceEnabled,
         options.officeLocationEnabled,
-      ),
-    );
+      );
+      if (saved) onSaved?.();
+    });
 
   const locate = () => void getCurrentLocation();
   const { employeeAttendanceEnabled, officeLocationEnabled } = options;
