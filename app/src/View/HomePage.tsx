@@ -18,6 +18,7 @@ import { AttendanceRow } from './Home/AttendanceRow';
 import { markTypeOf, type SwitchIndex } from './Home/AttendanceSwitch';
 import { MarkHint } from './Home/MarkHint';
 import { companySummary, SummaryCard } from './UI/DashboardUI';
+import { EmptyNote } from './UI/EmptyNote';
 import { AuthGradient } from './UI/form/AuthGradient';
 import { PendingResult, usePending } from './UI/PendingResult';
 
@@ -32,6 +33,7 @@ export function rowDate(now: Date): { day: string; month: string } {
 type ListState = { pending: Promise<AttendanceModel[]>; moved: ReadonlyMap<number, SwitchIndex> };
 
 const noRows: AttendanceModel[] = [];
+const noEmployeesYet = 'No employees yet. Add a department and a schedule, then your employees, from the menu.';
 const keyOf = (row: AttendanceModel) => String(row.id);
 
 /** The "Dashboard" tab: today's counts, the hint, and every employee's attendance with its switch. */
@@ -113,6 +115,7 @@ export function HomePage() {
             <MarkHint />
           </>
         }
+        ListEmptyComponent={list.state === 'done' ? <EmptyNote testID="home.empty" text={noEmployeesYet} /> : null}
         ListFooterComponent={
           list.state === 'done' ? null : (
             <PendingResult pending={attendanceList.pending} testID="home.list">

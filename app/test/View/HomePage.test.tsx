@@ -188,3 +188,14 @@ test('an empty list shows nothing below the hint', async () => {
   expect(screen.getByTestId('home.hint')).toBeTruthy();
   expect(screen.queryAllByTestId(/^home\.row\./)).toHaveLength(0);
 });
+
+test('an empty company: the list says what to set up first, and only once the list has come', async () => {
+  const release = server.hold('GET employee_with_attendance', listOf());
+  renderApp('Dashboard');
+  await screen.findByTestId('home.list.spinner');
+  expect(screen.queryByTestId('home.empty')).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByTestId('home.empty')).toHaveTextContent(
+    'No employees yet. Add a department and a schedule, then your employees, from the menu.',
+  );
+});

@@ -44,7 +44,7 @@ describe('the record page', () => {
     expect(await screen.findByText('New Department')).toBeTruthy();
   });
 
-  test('spinner while pending, then one row per record in the server\'s order; an empty list shows only the add button', async () => {
+  test('spinner while pending, then one row per record in the server\'s order; an empty list says how to add one', async () => {
     const release = server.hold('GET department_api', ok([department, { id: 5, name: 'Sales' }]));
     renderApp('DepartmentPage');
     expect(screen.getByTestId('departments.list.spinner')).toBeTruthy();
@@ -58,6 +58,7 @@ describe('the record page', () => {
     tapOutside('departments');
     await waitFor(() => expect(screen.queryAllByTestId(/^departments\.row\./)).toHaveLength(0));
     expect(screen.getByTestId('departments.add')).toBeTruthy();
+    expect(screen.getByTestId('departments.empty')).toHaveTextContent('No departments yet. Tap + to add one.');
   });
 
   test('every way a dialog closes fetches the list again', async () => {
@@ -295,6 +296,23 @@ describe('employees', () => {
     fireEvent.press(screen.getByTestId('employeeForm.submit'));
     await waitFor(() => expect(toastText()).toBe('Too short.'));
     expect(requestsTo('POST employee_api')[0]?.body).toMatchObject({ department_id: '5', schedule: 'Night' });
+  });
+
+  test('a company without departments or schedules: each empty drop-down says where to add one, a failed list says nothing', async () => {
+    server.on('GET employee_api', ok([]));
+    server.on('GET department_api', ok([]));
+    server.on('GET schedule_api', { status: 500, json: {} });
+    renderPage(EmployeePage);
+    expect(await screen.findByTestId('employees.empty')).toHaveTextContent(/^No employees yet\. Tap \+ to add one/);
+    fireEvent.press(screen.getByTestId('employees.add'));
+    await waitFor(() => expect(requestsTo('GET schedule_api')).toHaveLength(1));
+    fireEvent.press(await screen.findByTestId('employeeForm.department'));
+    expect(await screen.findByTestId('employeeForm.department.empty')).toHaveTextContent(
+      'No departments yet. Add one under Department in the menu.',
+    );
+    fireEvent.press(screen.getByTestId('employeeForm.schedule'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('employeeForm.schedule.empty')).toBeNull();
   });
 
   const orders: [string, string[]][] = [

@@ -36,6 +36,7 @@ export function DepartmentPage() {
       NewForm={NewDepartment}
       EditForm={EditForm}
       deleteQuestion="Are you sure you want to delete this department?"
+      emptyText="No departments yet. Tap + to add one."
       remove={(department) => DepartmentController.fetchDelete(department.id)}
     />
   );

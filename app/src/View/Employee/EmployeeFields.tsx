@@ -41,6 +41,7 @@ export function OrganisationChoices({ choices }: { choices: EmployeeChoices }) {
         keyOf={idKey}
         textOf={(department) => department.name}
         onSelect={choices.chooseDepartment}
+        emptyText={choices.departmentsLoaded ? 'No departments yet. Add one under Department in the menu.' : undefined}
       />
       <DropDown
         testID="employeeForm.schedule"
@@ -50,6 +51,7 @@ export function OrganisationChoices({ choices }: { choices: EmployeeChoices }) {
         keyOf={idKey}
         textOf={scheduleChoiceText}
         onSelect={choices.chooseSchedule}
+        emptyText={choices.schedulesLoaded ? 'No schedules yet. Add one under Schedule in the menu.' : undefined}
       />
     </>
   );

@@ -101,6 +101,7 @@ export function EmployeePage() {
       NewForm={NewEmployee}
       EditForm={EditForm}
       deleteQuestion="Are you sure you want to delete this employee?"
+      emptyText="No employees yet. Tap + to add one; add a department and a schedule from the menu first."
       remove={(employee) => EmployeeController.fetchDelete(userIdText(employee))}
     />
   );

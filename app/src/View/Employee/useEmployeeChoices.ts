@@ -13,6 +13,9 @@ import { displayText } from '../../common/displayText';
 export type EmployeeChoices = {
   departments: DepartmentModel[];
   schedules: ScheduleModel[];
+  /** Whether each list has come, so that an empty one means the company has none. */
+  departmentsLoaded: boolean;
+  schedulesLoaded: boolean;
   department: DepartmentModel | undefined;
   schedule: ScheduleModel | undefined;
   chooseDepartment(department: DepartmentModel): void;
@@ -34,8 +37,8 @@ export function useEmployeeChoices(
   edit: (patch: Partial<EmployeeController>) => void,
   employee?: EmployeeModel,
 ): EmployeeChoices {
-  const [departments, setDepartments] = useState<DepartmentModel[]>([]);
-  const [schedules, setSchedules] = useState<ScheduleModel[]>([]);
+  const [departments, setDepartments] = useState<DepartmentModel[] | null>(null);
+  const [schedules, setSchedules] = useState<ScheduleModel[] | null>(null);
   const [picked, setPicked] = useState<Picked>({ of: employee });
 
   const _fetchDepartments = DepartmentController.fetchDepartments;
@@ -45,8 +48,8 @@ export function useEmployeeChoices(
 
   // A record that arrives refills the buffers, so picks made before it no longer count.
   const current = picked.of === employee ? picked : { of: employee };
-  const preselectedDepartment = employee && departments.find((d) => sameId(d.id, employee.departmentId));
-  const preselectedSchedule = employee && schedules.find((s) => sameId(s.id, employee.scheduleId));
+  const preselectedDepartment = employee && departments?.find((d) => sameId(d.id, employee.departmentId));
+  const preselectedSchedule = employee && schedules?.find((s) => sameId(s.id, employee.scheduleId));
   const scheduleUntouched = current.schedule === undefined;
 
   useEffect(() => {
@@ -69,8 +72,10 @@ export function useEmployeeChoices(
   );
 
   return {
-    departments,
-    schedules,
+    departments: departments ?? [],
+    schedules: schedules ?? [],
+    departmentsLoaded: departments !== null,
+    schedulesLoaded: schedules !== null,
     department: current.department ?? preselectedDepartment,
     schedule: current.schedule ?? preselectedSchedule,
     chooseDepartment,

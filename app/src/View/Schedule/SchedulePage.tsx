@@ -41,6 +41,7 @@ export function SchedulePage() {
       NewForm={NewSchedule}
       EditForm={EditForm}
       deleteQuestion="Are you sure you want to delete this Schedule?"
+      emptyText="No schedules yet. Tap + to add one."
       remove={(schedule) => ScheduleController.fetchDelete(schedule.id)}
     />
   );

@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
+import { EmptyNote } from '../EmptyNote';
 import { PopupMenu } from './PopupMenu';
 import { palette, themeColor } from '../../../common/theme';
 
@@ -12,12 +13,14 @@ type Props<T> = {
   keyOf: (option: T) => string;
   textOf: (option: T) => string;
   onSelect: (option: T) => void;
+  /** What the open menu says when there is nothing to choose (`<testID>.empty`); unset, it shows nothing. */
+  emptyText?: string;
   /** The control's testID; an option's is `<testID>.option.<key>`. */
   testID: string;
 };
 
 /** A drop-down over a menu: the chosen option's text, or the label while nothing is chosen. */
-export function DropDown<T>({ label, options, selected, keyOf, textOf, onSelect, testID }: Props<T>) {
+export function DropDown<T>({ label, options, selected, keyOf, textOf, onSelect, emptyText, testID }: Props<T>) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   return (
@@ -46,6 +49,7 @@ export function DropDown<T>({ label, options, selected, keyOf, textOf, onSelect,
         </Pressable>
       }
     >
+      {options.length === 0 && emptyText !== undefined ? <EmptyNote testID={`${testID}.empty`} text={emptyText} /> : null}
       {options.map((option) => (
         <Menu.Item
           key={keyOf(option)}

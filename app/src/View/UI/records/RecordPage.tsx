@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, themeColor } from '../../../common/theme';
 import type { FormDialog } from '../../../services/records';
+import { EmptyNote } from '../EmptyNote';
 import { PendingResult } from '../PendingResult';
 import { ConfirmDelete } from './ConfirmDelete';
 import { FormDialogFrame } from './FormDialogFrame';
@@ -27,6 +28,8 @@ type Props<T> = {
   EditForm: ComponentType<{ record: T; dialog: FormDialog }>;
   deleteQuestion: string;
   remove: (record: T) => Promise<void>;
+  /** What the list says while it has no records: where the first one comes from. */
+  emptyText: string;
   /** A stack page keeps clear of the status bar; a tab's page sits under its shell's top bar. */
   belowStatusBar?: boolean;
 };
@@ -41,7 +44,7 @@ type Opened<T> = DialogContent<T> & { id: number; open: boolean };
  * Whenever a dialog closes, whatever closed it, the list is requested again.
  */
 export function RecordPage<T>(props: Props<T>) {
-  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, belowStatusBar = false } = props;
+  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, emptyText, belowStatusBar = false } = props;
   const insets = useSafeAreaInsets();
   const [listFuture, setListFuture] = useState(load);
   const refresh = useCallback(() => setListFuture(load()), [load]);
@@ -99,6 +102,7 @@ export function RecordPage<T>(props: Props<T>) {
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
+            ListEmptyComponent={<EmptyNote testID={`${testID}.empty`} text={emptyText} />}
             contentContainerStyle={styles.rows}
           />
         )}
