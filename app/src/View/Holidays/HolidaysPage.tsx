@@ -85,6 +85,7 @@ export function HolidaysPage() {
         NewForm={NewForm}
         EditForm={NoEdit}
         deleteQuestion="Are you sure you want to delete this holiday?"
+        emptyText="No holidays in this year yet. Tap + to add one, or import the public holidays."
         remove={(holiday) => HolidayController.fetchDelete(holiday.id)}
       />
       {importing === null ? null : (

@@ -29,7 +29,7 @@ type Props<T> = {
   deleteQuestion: string;
   remove: (record: T) => Promise<void>;
   /** What the list says while it has no records: where the first one comes from. */
-  emptyText: string;
+  emptyText?: string;
   /** A stack page keeps clear of the status bar; a tab's page sits under its shell's top bar. */
   belowStatusBar?: boolean;
 };
@@ -102,7 +102,7 @@ export function RecordPage<T>(props: Props<T>) {
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
-            ListEmptyComponent={<EmptyNote testID={`${testID}.empty`} text={emptyText} />}
+            ListEmptyComponent={emptyText === undefined ? null : <EmptyNote testID={`${testID}.empty`} text={emptyText} />}
             contentContainerStyle={styles.rows}
           />
         )}
