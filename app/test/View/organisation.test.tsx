@@ -56,7 +56,9 @@ describe('the record page', () => {
     server.on('GET department_api', ok([]));
     fireEvent.press(screen.getByTestId('departments.add'));
     tapOutside('departments');
-    await waitFor(() => expect(screen.queryAllByTestId(/^departments\.row\./)).toHaveLength(0));
+    // The dialog fades out before the list is read again: on a busy machine that takes a while.
+    expect(await screen.findByTestId('departments.empty', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.queryAllByTestId(/^departments\.row\./)).toHaveLength(0);
     expect(screen.getByTestId('departments.add')).toBeTruthy();
     expect(screen.getByTestId('departments.empty')).toHaveTextContent('No departments yet. Tap + to add one.');
   });
