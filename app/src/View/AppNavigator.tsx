@@ -17,6 +17,7 @@ import { MyRequests } from './Requests/MyRequests';
 import { RequestsPage } from './Requests/RequestsPage';
 import { SchedulePage } from './Schedule/SchedulePage';
 import { CustomerSupport } from './Support/CustomerSupport';
+import { withBackBar } from './UI/BackBar';
 import { UserDashboard } from './UserDashboard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,17 +30,17 @@ export const screens: { [R in RouteName]: ComponentType } = {
   ForgotPasswordScreen,
   VerifyCodeScreen,
   ResetPasswordScreen,
-  ChangePasswordScreen,
+  ChangePasswordScreen: withBackBar(ChangePasswordScreen, 'Change Password'),
   Dashboard,
   UserDashboard,
-  DepartmentPage,
-  SchedulePage,
-  CustomerSupport,
-  MonthWiseAttendance,
-  HolidaysPage,
-  MonthExportPage,
-  MyRequests,
-  RequestsPage,
+  DepartmentPage: withBackBar(DepartmentPage, 'Departments'),
+  SchedulePage: withBackBar(SchedulePage, 'Schedules'),
+  CustomerSupport: withBackBar(CustomerSupport, 'Support Ticket'),
+  MonthWiseAttendance: withBackBar(MonthWiseAttendance, 'Attendance'),
+  HolidaysPage: withBackBar(HolidaysPage, 'Holidays'),
+  MonthExportPage: withBackBar(MonthExportPage, 'Export'),
+  MyRequests: withBackBar(MyRequests, 'My Requests'),
+  RequestsPage: withBackBar(RequestsPage, 'Requests'),
 };
 
 type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };

@@ -180,7 +180,7 @@ type Props = {
   /** The user whose month is shown; "0" is the signed-in employee. */
   userId?: string | number;
   /** Set when the administrator opens an employee's report as a screen of its own. */
-  route?: { params?: { userId?: number } };
+  route?: { params?: { userId?: number; name?: string } };
 };
 
 /** One user's attendance for a month of this year: the month's counts and a coloured row per day. */
@@ -215,6 +215,11 @@ export function MonthWiseAttendance({ userId, route }: Props) {
         testID="month"
         contentContainerStyle={[styles.content, { paddingTop: 8 + (route ? insets.top : 0) }]}
       >
+        {route?.params?.name ? (
+          <Text testID="month.whose" style={styles.whose}>
+            {route.params.name}
+          </Text>
+        ) : null}
         <View style={styles.header}>
           <Text style={styles.title}>Attendance Activite </Text>
           <MonthPicker
@@ -240,6 +245,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingBottom: 16, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', color: grey, fontSize: 16 },
+  whose: { fontWeight: 'bold', color: '#212121', fontSize: 18, marginTop: 4 },
   pickerContent: { flexDirection: 'row-reverse' },
   pickerLabel: { fontWeight: 'bold', color: grey, fontSize: 16 },
   pickerItem: { height: 48 },

@@ -22,6 +22,11 @@ export interface HistoryGuard {
   install(): void;
   /** Told the root stack's key after every change: a new key means the stack was reset. */
   follow(stackKey: string | undefined): void;
+  /**
+   * While an open dialog holds it, Back calls `onBack` (which closes the dialog) instead of leaving the
+   * screen; the returned release is called when the dialog closes, however it closed.
+   */
+  hold(onBack: () => void): () => void;
 }
 
 /** One new position fix, never an earlier one; no fix within the request's time limit fails. */

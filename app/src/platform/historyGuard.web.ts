@@ -29,6 +29,10 @@ let generation = newGeneration();
 let position = 0;
 let current: Entry = { data: null, url: undefined };
 let stackKey: string | undefined;
+/** The open dialog's entry, one above its screen's, and what Back does to it. */
+let held: { position: number; onBack: () => void } | null = null;
+/** The step back that took a closed dialog's entry away: no screen is to change for it. */
+let ownStepBack = false;
 
 function install(): void {
   if (installed || typeof window === 'undefined') return;
@@ -55,6 +59,21 @@ function install(): void {
   // Registered before the navigation container's listener, so it can keep a pop from reaching it.
   window.addEventListener('popstate', (event) => {
     const mark = markOf(event.state);
+    if (ownStepBack) {
+      ownStepBack = false;
+      event.stopImmediatePropagation();
+      if (mark !== undefined) position = mark.position;
+      return;
+    }
+    if (held !== null && mark !== undefined && mark.position < held.position) {
+      // Back with a dialog open: the dialog closes and its screen stays.
+      event.stopImmediatePropagation();
+      position = mark.position;
+      const { onBack } = held;
+      held = null;
+      onBack();
+      return;
+    }
     if (mark === undefined) return;
     if (mark.generation === generation && mark.position < position) {
       position = mark.position; // Back within the current stack: the container pops the screen
@@ -74,8 +93,25 @@ function install(): void {
   });
 }
 
+/** An entry for an open dialog over the current screen's (the same address), so that Back closes it. */
+function hold(onBack: () => void): () => void {
+  if (!installed || typeof window === 'undefined') return () => undefined;
+  window.history.pushState(current.data, '', current.url);
+  const entry = { position, onBack };
+  held = entry;
+  return () => {
+    if (held !== entry) return; // Back closed it, or another dialog holds now
+    held = null;
+    if (position === entry.position) {
+      ownStepBack = true;
+      window.history.back();
+    }
+  };
+}
+
 export const historyGuard: HistoryGuard = {
   install,
+  hold,
   follow(key: string | undefined): void {
     if (stackKey !== undefined && key !== undefined && key !== stackKey) generation = newGeneration();
     stackKey = key ?? stackKey;

@@ -18,7 +18,7 @@ export type RootStackParamList = {
   HolidaysPage: undefined;
   MonthExportPage: undefined;
   /** An employee's month report opened by the administrator from the employee list. */
-  MonthWiseAttendance: { userId: number };
+  MonthWiseAttendance: { userId: number; name?: string };
   /** The employee's correction requests. */
   MyRequests: undefined;
   /** The company's correction requests, for the administrator to decide. */

@@ -281,7 +281,7 @@ describe('employees', () => {
     await screen.findByTestId('employees.row.12');
     await open();
     await waitFor(() => expect(stack().map(([name]) => name)).toEqual(['Page', 'MonthWiseAttendance']));
-    expect(stack()[1]?.[1]).toEqual({ userId: 12 });
+    expect(stack()[1]?.[1]).toEqual({ userId: 12, name: 'Ayesha Rahman' });
     expect(requestsTo('GET employee_api')).toHaveLength(1);
   });
 

@@ -26,6 +26,9 @@ function fakeTab({ openedFromElsewhere = true } = {}) {
     replaceState(state: unknown, _unused: string, url?: string | URL | null) {
       entries[index] = { state, url: String(url ?? entries[index]!.url), document: 'app' };
     },
+    back() {
+      history.go(-1);
+    },
     go(n: number) {
       const target = index + n;
       if (n === 0 || target < 0 || target >= entries.length) return;
@@ -134,4 +137,23 @@ test('after a reload Back leaves the app; with nothing before the app the curren
   alone.window.history.replaceState({ id: 'b' }, '', '/dashboard');
   alone.back();
   expect([alone.showing(), alone.pops]).toEqual(['/dashboard', []]);
+});
+
+test('Back with a dialog open closes the dialog and keeps its screen; a dialog closed otherwise leaves no entry', () => {
+  const tab = fakeTab();
+  const guard = signInOpened(tab);
+  tab.window.history.pushState({ id: 'b' }, '', '/department');
+  const closed: string[] = [];
+
+  guard.hold(() => closed.push('by Back'));
+  tab.back();
+  expect([closed, tab.showing(), tab.pops]).toEqual([['by Back'], '/department', []]);
+
+  const release = guard.hold(() => closed.push('never'));
+  release(); // Cancel: the dialog's entry goes, and nothing else moves
+  expect([closed, tab.showing(), tab.pops]).toEqual([['by Back'], '/department', []]);
+  tab.back(); // Back now pops the screen, then leaves the app
+  expect([tab.showing(), tab.pops]).toEqual(['/sign-in', ['/sign-in']]);
+  tab.back();
+  expect(tab.showing()).toBe('elsewhere');
 });

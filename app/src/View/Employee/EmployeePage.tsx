@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { palette, themeColor } from '../../common/theme';
@@ -7,9 +7,11 @@ import { EmployeeController } from '../../controllers/EmployeeController';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
 import type { FormDialog } from '../../services/records';
 import type { AppNavigation } from '../../services/routes';
+import { useColumnWidth } from '../UI/PhoneColumn';
 import { RecordCard } from '../UI/records/RecordCard';
 import { RecordPage, type RowProps } from '../UI/records/RecordPage';
 import { attendanceEntry, deleteEntry, editEntry, RowMenu } from '../UI/records/RowMenu';
+import { textLines, type TextLook } from '../UI/records/textLines';
 import { EditEmployee } from './EditEmployee';
 import { _getInitials, userIdText } from './employeeText';
 import { NewEmployee } from './NewEmployee';
@@ -21,12 +23,40 @@ const avatarSize = 46;
 const nameLine = 20;
 const detailLine = 16;
 
+const nameLook: TextLook = { fontSize: 16, bold: true };
+const detailLooks: TextLook[] = [{ fontSize: 12, bold: true }, { fontSize: 12 }, { fontSize: 12 }, { fontSize: 12 }];
+
+/** The menu and the chip, in a column of a fixed width so that the texts' width is known. */
+const sideWidth = (fontScale: number) => Math.ceil(100 * fontScale);
+
+/** The texts of a row, top to bottom; each is shown in full, wrapped. */
+function rowTexts(record: EmployeeModel): string[] {
+  return [
+    displayText(record.name),
+    `Designation : ${displayText(record.position)}`,
+    `Department : ${displayText(record.deptName)}`,
+    `Employee Code : ${displayText(record.employeeCode)}`,
+    `Email : ${displayText(record.email)}`,
+  ];
+}
+
 /**
- * Every row is as tall as the next (one line per text, cut with an ellipsis), so the list knows where any
- * row sits without drawing the rows above it: a jump to the end of 5,000 employees draws only the end.
+ * A row's height, worked out from its texts and the list's width before it is drawn, so the list knows
+ * where any row sits without drawing the rows above it: a jump to the end of 5,000 employees draws only
+ * the end. The texts wrap; none is cut.
  */
-function rowHeight(fontScale: number): number {
-  return Math.ceil(2 * 12 + 1 + (nameLine + 4 * detailLine) * fontScale + 6);
+export function employeeRowHeight(record: EmployeeModel, listWidth: number, fontScale: number): number {
+  const textWidth = listWidth - 16 - 4 - avatarSize - 2 * 10 - sideWidth(fontScale);
+  const [name = '', ...details] = rowTexts(record);
+  const nameLines = textLines(name, textWidth, nameLook, fontScale);
+  const detailLines = details.reduce((sum, text, i) => sum + textLines(text, textWidth, detailLooks[i] as TextLook, fontScale), 0);
+  return Math.ceil(2 * 12 + 1 + (nameLines * nameLine + detailLines * detailLine) * fontScale + 6);
+}
+
+function useRowHeight(): (record: EmployeeModel) => number {
+  const width = useColumnWidth();
+  const { fontScale } = useWindowDimensions();
+  return useCallback((record: EmployeeModel) => employeeRowHeight(record, width, fontScale), [width, fontScale]);
 }
 
 /** Initials sized to stay inside the circle, however many words the name has. */
@@ -38,17 +68,20 @@ function initialsStyle(initials: string) {
 const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<EmployeeModel>) {
   const navigation = useNavigation<AppNavigation>();
   const { fontScale } = useWindowDimensions();
+  const height = useRowHeight()(record);
   const testID = `employees.row.${userIdText(record)}`;
   const initials = _getInitials(record.name);
   // The report is a page above the list; coming back leaves the list as it was.
-  const openReport = () => navigation.push('MonthWiseAttendance', { userId: Number(userIdText(record)) });
-  const line = (text: string, ...extra: object[]) => (
-    <Text style={[styles.detail, ...extra]} numberOfLines={1}>
+  const openReport = () =>
+    navigation.push('MonthWiseAttendance', { userId: Number(userIdText(record)), name: displayText(record.name) });
+  const [name, designation, department, code, email] = rowTexts(record);
+  const line = (text: string | undefined, id: string, ...extra: object[]) => (
+    <Text testID={`${testID}.${id}`} style={[styles.detail, ...extra]}>
       {text}
     </Text>
   );
   return (
-    <RecordCard testID={testID} height={rowHeight(fontScale)}>
+    <RecordCard testID={testID} height={height}>
       <Avatar.Text
         testID={`${testID}.initials`}
         size={avatarSize}
@@ -58,15 +91,15 @@ const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<Em
         labelStyle={initialsStyle(initials)}
       />
       <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={1}>
-          {displayText(record.name)}
+        <Text testID={`${testID}.name`} style={styles.name}>
+          {name}
         </Text>
-        {line(`Designation : ${displayText(record.position)}`, styles.designation)}
-        {line(`Department : ${displayText(record.deptName)}`)}
-        {line(`Employee Code : ${displayText(record.employeeCode)}`)}
-        {line(`Email : ${displayText(record.email)}`)}
+        {line(designation, 'designation', styles.designation)}
+        {line(department, 'department')}
+        {line(code, 'code')}
+        {line(email, 'email')}
       </View>
-      <View style={styles.side}>
+      <View style={[styles.side, { width: sideWidth(fontScale) }]}>
         <RowMenu
           testID={`${testID}.menu`}
           entries={menuEntries}
@@ -77,7 +110,9 @@ const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<Em
           }}
         />
         <Pressable testID={`${testID}.attendance`} accessibilityRole="button" onPress={openReport} style={styles.chip}>
-          <Text style={styles.chipText}>Attendance List</Text>
+          <Text style={styles.chipText} numberOfLines={1}>
+            Attendance List
+          </Text>
         </Pressable>
       </View>
     </RecordCard>
@@ -90,14 +125,14 @@ const EditForm = ({ record, dialog }: { record: EmployeeModel; dialog: FormDialo
 
 /** The company's employees: the administrator shell's "Employees" tab. */
 export function EmployeePage() {
-  const { fontScale } = useWindowDimensions();
+  const rowHeight = useRowHeight();
   return (
     <RecordPage
       testID="employees"
       load={EmployeeController.fetchUsers}
       keyOf={userIdText}
       Row={buildListItem}
-      rowHeight={rowHeight(fontScale)}
+      rowHeight={rowHeight}
       NewForm={NewEmployee}
       EditForm={EditForm}
       deleteQuestion="Are you sure you want to delete this employee?"

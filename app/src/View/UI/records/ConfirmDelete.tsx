@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { themeColor } from '../../../common/theme';
 import { useInProgress } from '../useInProgress';
+import { useBackCloses } from './useBackCloses';
 
 type Props = {
   visible: boolean;
@@ -22,6 +23,7 @@ type Props = {
  */
 export function ConfirmDelete({ visible, done, question, onDelete, onClose, testID }: Props) {
   const { submit } = useInProgress({ overlay: false, finished: done });
+  useBackCloses(visible, onClose);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID={testID}>

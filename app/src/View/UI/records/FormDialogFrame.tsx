@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { DialogDone } from './dialogDone';
+import { useBackCloses } from './useBackCloses';
 
 type Props = {
   visible: boolean;
@@ -16,6 +17,7 @@ type Props = {
 /** The dialog that holds a record form: nine-tenths of the screen's width, 5 from its edges, no inner margin. */
 export function FormDialogFrame({ visible, done, onDismiss, testID, children }: Props) {
   const { height } = useWindowDimensions();
+  useBackCloses(visible, onDismiss);
   return (
     <Portal>
       <Dialog

@@ -22,8 +22,11 @@ type Props<T> = {
   keyOf: (record: T) => string;
   /** One row; given stable actions, so a memoised row is built once per record. */
   Row: ComponentType<RowProps<T>>;
-  /** The height of every row, when all are alike: the list then places any row without drawing those above. */
-  rowHeight?: number;
+  /**
+   * The height of every row, or of each record's: the list then places any row without drawing those above
+   * (a record's row must be exactly as tall as this says).
+   */
+  rowHeight?: number | ((record: T) => number);
   NewForm: ComponentType<{ dialog: FormDialog }>;
   EditForm: ComponentType<{ record: T; dialog: FormDialog }>;
   deleteQuestion: string;
@@ -83,13 +86,7 @@ export function RecordPage<T>(props: Props<T>) {
   );
 
   const renderItem = useCallback(({ item }: { item: T }) => <Row record={item} actions={actions} />, [Row, actions]);
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
-  );
+  const getItemLayout = useMemo(() => itemLayout(rowHeight), [rowHeight]);
 
   return (
     <View style={[styles.page, belowStatusBar && { paddingTop: insets.top }]} testID={testID}>
@@ -147,6 +144,28 @@ export function RecordPage<T>(props: Props<T>) {
       ) : null}
     </View>
   );
+}
+
+type ItemLayout = { length: number; offset: number; index: number };
+
+/** Where each row sits: from one height for all, or from each record's, added up once per list. */
+function itemLayout<T>(rowHeight: Props<T>['rowHeight']) {
+  if (rowHeight === undefined) return undefined;
+  if (typeof rowHeight === 'number') {
+    return (_: unknown, index: number): ItemLayout => ({ length: rowHeight, offset: rowHeight * index, index });
+  }
+  const startsOf = new WeakMap<ArrayLike<T>, number[]>();
+  return (data: ArrayLike<T> | null | undefined, index: number): ItemLayout => {
+    if (!data) return { length: 0, offset: 0, index };
+    let starts = startsOf.get(data);
+    if (starts === undefined) {
+      starts = [0];
+      for (let i = 0; i < data.length; i++) starts.push((starts[i] as number) + rowHeight(data[i] as T));
+      startsOf.set(data, starts);
+    }
+    const offset = starts[index] ?? 0;
+    return { length: (starts[index + 1] ?? offset) - offset, offset, index };
+  };
 }
 
 const styles = StyleSheet.create({

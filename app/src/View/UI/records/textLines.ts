@@ -1,0 +1,62 @@
+// How many lines a text takes when wrapped to a width, worked out from its characters rather than measured,
+// so that a list can know every row's height before it draws any (and stay virtualised).
+//
+// The widths are upper bounds, in em, of the sans-serif faces the app meets (Roboto on Android; on the web
+// whatever the system gives, DejaVu Sans being the widest of them): a text never takes more lines than
+// counted, at worst a row keeps a little room to spare.
+
+const widest = new Set('mwMW@%');
+const narrow = new Set("rtfijl.,:;'|!I -()[]");
+
+function charWidth(char: string): number {
+  if (widest.has(char)) return 1.0;
+  if (narrow.has(char)) return 0.42;
+  if (char >= 'A' && char <= 'Z') return 0.8;
+  if (char.charCodeAt(0) > 0x7f) return 1.0;
+  return 0.65;
+}
+
+const boldWidening = 1.12;
+
+export type TextLook = { fontSize: number; bold?: boolean };
+
+function widthOf(text: string, unit: number): number {
+  let width = 0;
+  for (const char of text) width += charWidth(char) * unit;
+  return width;
+}
+
+/**
+ * The lines `text` takes in `width`: it breaks after blanks and hyphens, a word that fits no line of its own
+ * is broken anywhere (as an address is), and an empty text takes one line.
+ */
+export function textLines(text: string, width: number, { fontSize, bold = false }: TextLook, fontScale = 1): number {
+  const unit = fontSize * fontScale * (bold ? boldWidening : 1);
+  const words = text.match(/[^ -]*[ -]*/g)?.filter((word) => word !== '') ?? [];
+  let lines = 1;
+  let used = 0;
+  for (const word of words) {
+    // Blanks at a line's end hang past it, as the text layouts let them.
+    const body = widthOf(word.trimEnd(), unit);
+    const whole = widthOf(word, unit);
+    if (used + body <= width) {
+      used += whole;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    used = 0;
+    if (body <= width) {
+      used = whole;
+      continue;
+    }
+    for (const char of word) {
+      const step = charWidth(char) * unit;
+      if (used + step > width && used > 0 && char !== ' ') {
+        lines += 1;
+        used = 0;
+      }
+      used += step;
+    }
+  }
+  return lines;
+}
