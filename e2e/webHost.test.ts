@@ -102,4 +102,86 @@ describe('web host', () => {
     assert.equal(await byTestId(page, 'dashboard.title').count(), 0);
     await page.context().close();
   });
+
+  test('pushed screens have a back arrow; Back with a dialog open closes the dialog; the report names its employee', async () => {
+    const page = await open();
+    await signIn(page, 'admin@tallora.test');
+    await byTestId(page, 'dashboard.title').waitFor();
+    await byTestId(page, 'dashboard.menu').click();
+    await byTestId(page, 'drawer.department').click();
+    await byTestId(page, 'departments.add').click();
+    await page.getByText('New Department').waitFor();
+    await byTestId(page, 'departmentForm.name').fill('Typed, not lost');
+    await page.goBack();
+    await page.getByText('New Department').waitFor({ state: 'detached' });
+    assert.equal(path(page), '/department-page');
+    await byTestId(page, 'back').click();
+    await byTestId(page, 'dashboard.title').waitFor();
+    assert.equal(path(page), '/dashboard');
+
+    await byTestId(page, 'dashboard.tab.employees').click();
+    const row = page.locator('[data-testid^="employees.row."][data-testid$=".attendance"]').first();
+    await row.click();
+    const whose = await byTestId(page, 'month.whose').innerText();
+    assert.ok(whose.length > 0, 'the report names its employee');
+    await byTestId(page, 'back').click();
+    await byTestId(page, 'employees.add').waitFor();
+    await page.context().close();
+  });
+
+  test('an employee row shows a long name and a 49-character address in full, and the rows stay in place', async () => {
+    const login = (await (
+      await fetch(`${run.product.baseUrl}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'admin@tallora.test', password: DEMO_PASSWORD, is_app: true }),
+      })
+    ).json()) as { access_token: string };
+    const call = async (route: string, body?: unknown) =>
+      (await (
+        await fetch(`${run.product.baseUrl}/api/${route}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${login.access_token}` },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).json()) as { status: number; data: { id: number; slug: string }[] };
+    const department = (await call('department_api')).data[0]!;
+    const schedule = (await call('schedule_api')).data[0]!;
+    const email = 'mohammad.abdullah.al.mamun.rahman@example-co.com';
+    assert.equal(email.length, 49);
+    const name = 'Mohammad Abdullah Al Mamun Rahman Chowdhury';
+    const made = await call('employee_api', {
+      employee_code: 'EMP-LONG', password: 'long-enough-1', name, email, position: 'Senior Quality Assurance Inspector',
+      schedule: schedule.slug, department_id: String(department.id),
+    });
+    assert.equal(made.status, 1);
+
+    for (const width of [393, 1280]) {
+      const page = await open({ width });
+      await signIn(page, 'admin@tallora.test');
+      await byTestId(page, 'dashboard.tab.employees').click();
+      const emailLine = page.getByText(`Email : ${email}`);
+      await emailLine.scrollIntoViewIfNeeded();
+      const row = page.locator('[data-testid^="employees.row."]').filter({ has: emailLine }).first();
+      const rows = page.locator('[data-testid^="employees.row."][data-testid$=".initials"]');
+      assert.equal(await page.getByText(name, { exact: true }).count(), 1);
+      const [line, box] = [await emailLine.boundingBox(), await row.boundingBox()];
+      assert.ok(line && box && line.y + line.height <= box.y + box.height, 'the address ends inside its row');
+      assert.equal(await emailLine.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1), true);
+      // The rows follow one another without overlapping.
+      const tops = await rows.evaluateAll((els) => els.map((el) => el.closest('[data-testid^="employees.row."]')!.getBoundingClientRect()));
+      for (let i = 1; i < tops.length; i++) assert.ok(tops[i]!.top >= tops[i - 1]!.bottom - 1, `row ${i} overlaps the one above`);
+      await page.screenshot({ path: `e2e/screenshots/employees-long-${width}.png` });
+
+      // The summary bars stay inside the dashboard's card, however wide the window.
+      await byTestId(page, 'dashboard.tab.dashboard').click();
+      await byTestId(page, 'home.card.earlyOut').waitFor();
+      const card = (await byTestId(page, 'home.card').boundingBox())!;
+      const rights = await page
+        .locator('[data-testid="home.card.earlyOut"] div')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+      assert.ok(Math.max(...rights) <= card.x + card.width, `a bar ends at ${Math.max(...rights)}, past the card at ${card.x + card.width}`);
+      await page.context().close();
+    }
+  });
 });
