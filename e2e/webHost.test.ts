@@ -107,6 +107,14 @@ describe('web host', () => {
     const page = await open();
     await signIn(page, 'admin@tallora.test');
     await byTestId(page, 'dashboard.title').waitFor();
+    await byTestId(page, 'dashboard.tab.employees').click();
+    const row = page.locator('[data-testid^="employees.row."][data-testid$=".attendance"]').first();
+    await row.click();
+    const whose = await byTestId(page, 'month.whose').innerText();
+    assert.ok(whose.length > 0, 'the report names its employee');
+    await byTestId(page, 'back').click();
+    await byTestId(page, 'employees.add').waitFor();
+
     await byTestId(page, 'dashboard.menu').click();
     await byTestId(page, 'drawer.department').click();
     await byTestId(page, 'departments.add').click();
@@ -118,14 +126,6 @@ describe('web host', () => {
     await byTestId(page, 'back').click();
     await byTestId(page, 'dashboard.title').waitFor();
     assert.equal(path(page), '/dashboard');
-
-    await byTestId(page, 'dashboard.tab.employees').click();
-    const row = page.locator('[data-testid^="employees.row."][data-testid$=".attendance"]').first();
-    await row.click();
-    const whose = await byTestId(page, 'month.whose').innerText();
-    assert.ok(whose.length > 0, 'the report names its employee');
-    await byTestId(page, 'back').click();
-    await byTestId(page, 'employees.add').waitFor();
     await page.context().close();
   });
 
@@ -147,7 +147,7 @@ describe('web host', () => {
       ).json()) as { status: number; data: { id: number; slug: string }[] };
     const department = (await call('department_api')).data[0]!;
     const schedule = (await call('schedule_api')).data[0]!;
-    const email = 'mohammad.abdullah.al.mamun.rahman@example-co.com';
+    const email = 'mohammad.abdullah.al.mamun.rahman@example-com.com';
     assert.equal(email.length, 49);
     const name = 'Mohammad Abdullah Al Mamun Rahman Chowdhury';
     const made = await call('employee_api', {
