@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { palette, themeColor } from '../../common/theme';
 import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
 import type { MonthWiseAttendanceModel } from '../../Model/MonthWiseAttendanceModel';
+import { FormField } from '../UI/form/FormField';
 import { useInProgress } from '../UI/useInProgress';
 import { timeOfClock, TimePicker } from './TimePicker';
 
@@ -45,15 +46,13 @@ export function CorrectionDialog({ day, onClose }: Props) {
           </Text>
           <TimePicker testID="correction.checkIn" label="Check-in" value={checkIn} startAt="09:00" onChange={setCheckIn} />
           <TimePicker testID="correction.checkOut" label="Check-out" value={checkOut} startAt="17:00" onChange={setCheckOut} />
-          <TextInput
+          <FormField
             testID="correction.reason"
-            mode="outlined"
+            icon="text"
             label="Reason"
             multiline
             numberOfLines={3}
             maxLength={500}
-            outlineColor={palette.grey400}
-            activeOutlineColor={themeColor}
             style={styles.reason}
             onChangeText={(text) => (controller.reasonController = text)}
           />
@@ -75,5 +74,5 @@ const styles = StyleSheet.create({
   dialog: { width: '92%', maxWidth: 420, alignSelf: 'center' },
   title: { color: themeColor },
   date: { fontWeight: 'bold', color: palette.grey600, marginBottom: 4 },
-  reason: { marginTop: 8, backgroundColor: palette.white },
+  reason: { marginTop: 8, backgroundColor: palette.white, minHeight: 96 },
 });

@@ -46,7 +46,7 @@ export function TimePicker({ label, value, startAt, onChange, testID }: Props) {
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label}</Text>
       {value === null ? (
-        <Button testID={`${testID}.set`} icon="clock-plus-outline" textColor={themeColor} onPress={() => onChange(startAt)}>
+        <Button testID={`${testID}.set`} icon="clock-plus-outline" textColor={themeColor} style={styles.set} onPress={() => onChange(startAt)}>
           Set
         </Button>
       ) : (
@@ -66,8 +66,9 @@ export function TimePicker({ label, value, startAt, onChange, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  label: { fontSize: 15, color: palette.grey800, width: 80 },
-  picker: { flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 64, marginBottom: 4 },
+  label: { fontSize: 13, color: palette.grey800 },
+  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  set: { alignSelf: 'center' },
   value: { fontSize: 18, fontWeight: 'bold', color: palette.grey900, minWidth: 56, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });
