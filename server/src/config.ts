@@ -29,6 +29,8 @@ export interface Config {
   headersTimeoutMs: number;
   /** An idle connection between requests is closed after this time. */
   keepAliveTimeoutMs: number;
+  /** A reply must have left the server (been read by the client) within this time of its request, or its connection closes. */
+  replyTimeoutMs: number;
   logFormat: LogFormat;
   /** Server processes sharing the port; more than one only on PostgreSQL. */
   workers: number;
@@ -87,7 +89,7 @@ function parseTrustProxy(text: string | null): TrustedProxies {
   );
 }
 
-const timeoutDefaults = { REQUEST_TIMEOUT: 30, HEADERS_TIMEOUT: 10, KEEP_ALIVE_TIMEOUT: 10 };
+const timeoutDefaults = { REQUEST_TIMEOUT: 30, HEADERS_TIMEOUT: 10, KEEP_ALIVE_TIMEOUT: 10, REPLY_TIMEOUT: 60 };
 
 function parseSeconds(env: Env, name: keyof typeof timeoutDefaults): number {
   const text = nonEmpty(env[name]);
@@ -99,11 +101,12 @@ function parseSeconds(env: Env, name: keyof typeof timeoutDefaults): number {
   return Math.round(seconds * 1000);
 }
 
-function parseTimeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'> {
+function parseTimeouts(env: Env): Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs' | 'replyTimeoutMs'> {
   const timeouts = {
     requestTimeoutMs: parseSeconds(env, 'REQUEST_TIMEOUT'),
     headersTimeoutMs: parseSeconds(env, 'HEADERS_TIMEOUT'),
     keepAliveTimeoutMs: parseSeconds(env, 'KEEP_ALIVE_TIMEOUT'),
+    replyTimeoutMs: parseSeconds(env, 'REPLY_TIMEOUT'),
   };
   if (timeouts.headersTimeoutMs > timeouts.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT: the headers are part of the request');

@@ -74,3 +74,31 @@ describe('a flood of requests', () => {
     }
   });
 });
+
+describe('a client that reads nothing', () => {
+  it('is cut off once a reply has not left within the reply time, while a reader keeps its connection', async () => {
+    const t = await createTestApp({ config: { replyTimeoutMs: 400, keepAliveTimeoutMs: 5000 } });
+    const large = Buffer.alloc(24 * 1024 * 1024, 'x');
+    void t.app.register(async (api) => api.get('/probe/large', async (_request, reply) => reply.type('text/plain').send(large)), { prefix: '/api' });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = t.app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const connections = () => new Promise<number>((resolve) => t.app.server.getConnections((_error, count) => resolve(count)));
+
+      const stalled = connect(port, '127.0.0.1', () => stalled.write('GET /api/probe/large HTTP/1.1\r\nHost: x\r\n\r\n'));
+      stalled.on('error', () => {});
+      stalled.pause();
+      const reader = connect(port, '127.0.0.1', () => reader.write('GET /api/profile HTTP/1.1\r\nHost: x\r\n\r\n'));
+      reader.on('data', () => {});
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(await connections(), 2);
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      assert.equal(await connections(), 1, 'the connection that read nothing is closed, the reader stays');
+      stalled.destroy();
+      reader.destroy();
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -25,14 +25,33 @@ export const SERVER_BUSY_MESSAGE = 'The server is busy right now. Please try aga
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 /**
- * Bounds pipelining where Node hands a request over, before Fastify builds anything for it: Node parses
- * a whole read of pipelined requests at once, so those after the cut arrive on a connection already
- * closed, and cost nothing more.
+ * Bounds each connection where Node hands a request over, before Fastify builds anything for it. Node
+ * parses a whole read of pipelined requests at once, so those past the cut arrive on a connection already
+ * closed, and cost nothing more. A client that does not read its replies is cut off too, once a reply has
+ * not left within `replyTimeoutMs` of its request: its unread replies hold the server's memory.
  */
-function boundPipelining(server: Server, perConnection: number): void {
+function boundConnections(server: Server, perConnection: number, replyTimeoutMs: number): void {
   const handlers = server.listeners('request') as Handler[];
   server.removeAllListeners('request');
   const unanswered = new WeakMap<Socket, number>();
+  const draining = new WeakSet<Socket>();
+
+  /** A reply handed over but still in the connection's buffer: it must be read by the deadline. */
+  const awaitDrain = (socket: Socket, deadline: number) => {
+    if (draining.has(socket)) return;
+    draining.add(socket);
+    // 'drain' comes only after a write that filled the buffer, so the deadline looks again for itself.
+    const cut = setTimeout(() => {
+      draining.delete(socket);
+      if (socket.writableLength > 0) socket.destroy();
+    }, Math.max(0, deadline - Date.now()));
+    socket.once('drain', () => {
+      clearTimeout(cut);
+      draining.delete(socket);
+    });
+    socket.once('close', () => clearTimeout(cut));
+  };
+
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const { socket } = request;
     if (socket.destroyed) return;
@@ -42,13 +61,22 @@ function boundPipelining(server: Server, perConnection: number): void {
       return;
     }
     unanswered.set(socket, count + 1);
-    response.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
+    const deadline = Date.now() + replyTimeoutMs;
+    const unsent = setTimeout(() => socket.destroy(), replyTimeoutMs);
+    response.once('finish', () => {
+      clearTimeout(unsent);
+      if (socket.writableLength > 0 && !socket.destroyed) awaitDrain(socket, deadline);
+    });
+    response.once('close', () => {
+      clearTimeout(unsent);
+      unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1);
+    });
     for (const handler of handlers) handler(request, response);
   });
 }
 
 export function registerRequestBudget(app: FastifyInstance, budget: RequestBudget = DEFAULT_REQUEST_BUDGET): void {
-  boundPipelining(app.server, budget.pipelinedPerConnection);
+  boundConnections(app.server, budget.pipelinedPerConnection, app.config.replyTimeoutMs);
   const perClient = new Map<string, number>();
   let inProgress = 0;
 
