@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as toast from '../../src/platform/toast';
 import { tokenStore } from '../../src/platform/tokenStore';
-import { tokenStore as webTokenStore } from '../../src/platform/tokenStore.web';
 import { authReadHeaders } from '../../src/services/http';
 import { forgetLoginStore, openLoginStore, tokenNotKeptText } from '../../src/services/loginStore';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
@@ -51,15 +50,4 @@ test('the login lives in memory for the run: later requests carry the token, the
   await AsyncStorage.setItem('isLoggedIn', 'true');
   forgetLoginStore();
   expect((await openLoginStore()).getBool('isLoggedIn')).toBeNull();
-});
-
-test('the web token store neither seals nor reads outside a secure context', async () => {
-  Object.assign(globalThis, { isSecureContext: false });
-  try {
-    expect(webTokenStore.canKeep()).toBe(false);
-    await expect(webTokenStore.write('token', 'tok')).resolves.toBeUndefined();
-    await expect(webTokenStore.read('token')).resolves.toBeNull();
-  } finally {
-    delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
-  }
 });

@@ -1,3 +1,8 @@
+/**
+ * The web half, loaded by its plain name as the web build loads it. A tab of our own stands in for the
+ * browser's window, so no DOM is wanted.
+ * @jest-environment node
+ */
 import type { HistoryGuard } from '../../src/platform/contracts';
 
 // A browser tab's session history, enough of it for the guard: entries before the app (another site),
@@ -69,7 +74,7 @@ function loadGuard(tab: ReturnType<typeof fakeTab>): HistoryGuard {
   let guard: HistoryGuard | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per tab
-    guard = (require('../../src/platform/historyGuard.web') as { historyGuard: HistoryGuard }).historyGuard;
+    guard = (require('../../src/platform/historyGuard') as { historyGuard: HistoryGuard }).historyGuard;
   });
   guard!.install();
   tab.container();
