@@ -72,6 +72,12 @@ describe("the month's export", () => {
       ['2026-02-09T09:00', leaving, 'attendance'],
     ];
     for (const [at, member, type] of marks) assertAccepted(await markAt(f, at, member, type));
+    // A day of the early shift's that a correction wrote.
+    f.clock.set('2026-02-18T04:00:00Z');
+    const body = { work_date: '2026-02-12', check_in: '07:00', check_out: '15:00', reason: 'Forgot', is_app: true };
+    const request = assertAccepted(await call(f.app, early.token, 'POST', 'attendance_requests', body));
+    const id = String((request.data as { id: number }).id);
+    assertAccepted(await call(f.app, f.adminToken, 'POST', `attendance_requests/${id}/approve`, { is_app: true }));
     await f.db.updateTable('users').set({ name: '=HYPERLINK("http://x.test","Day")' }).where('id', '=', day.userId).execute();
     await f.db.updateTable('departments').set({ name: 'Ops, North' }).where('id', '=', f.company.departmentIds[1] ?? 0).execute();
     f.clock.set('2026-02-20T04:00:00Z');
@@ -92,6 +98,7 @@ describe("the month's export", () => {
     const [header, ...rows] = parseCsv(response.body.slice(1));
     assert.deepEqual(header, [
       'Employee code', 'Name', 'Department', 'Schedule', 'Working days', 'Present', 'Absent', 'Late in', 'Early out', 'Holidays', 'Worked hours',
+      'Corrections',
     ]);
     assert.deepEqual(rows.map((row) => row[0]), ['EMP-001', 'EMP-002', 'EMP-003', 'EMP-004'], 'the one deleted since too');
 
@@ -101,9 +108,10 @@ describe("the month's export", () => {
     }
     const [day, early, night, leaving] = rows;
     assert.deepEqual(day?.slice(1, 4), ['\'=HYPERLINK("http://x.test","Day")', 'Engineering', 'day-shift']);
-    assert.deepEqual(day?.slice(4), ['19', '4', '17', '1', '1', '8', '20:15'], 'the Saturday and the holiday count present, not late');
+    assert.deepEqual(day?.slice(4), ['19', '4', '17', '1', '1', '8', '20:15', '0'], 'the Saturday and the holiday count present, not late');
     assert.deepEqual(early?.slice(2, 4), ['Ops, North', 'early-shift']);
-    assert.deepEqual(night?.slice(7), ['1', '1', '8', '15:25']);
+    assert.equal(early?.[11], '1', 'the corrected day');
+    assert.deepEqual(night?.slice(7), ['1', '1', '8', '15:25', '0']);
     // Deleted on 20 February: counted up to that day.
     assert.deepEqual(leaving?.slice(4, 7), ['14', '1', '13']);
   });
@@ -112,13 +120,14 @@ describe("the month's export", () => {
     const response = await download('month=2026-02&format=csv&detail=days');
     assert.equal(response.statusCode, 200, response.body);
     const [header, ...rows] = parseCsv(response.body.slice(1));
-    assert.deepEqual(header, ['Employee code', 'Name', 'Date', 'Weekday', 'Status', 'In', 'Out', 'Worked', 'States', 'Holiday name']);
+    assert.deepEqual(header, ['Employee code', 'Name', 'Date', 'Weekday', 'Status', 'In', 'Out', 'Worked', 'States', 'Holiday name', 'Corrected']);
     assert.equal(rows.filter((row) => row[0] === 'EMP-001').length, 27, 'from the day they joined, 2 February');
     const on = (code: string, date: string) => rows.find((row) => row[0] === code && row[2] === date)?.slice(3);
-    assert.deepEqual(on('EMP-001', '2026-02-10'), ['Tuesday', 'Worked on holiday', '09:20', '15:00', '5:40', 'Late In; Early Out', 'Founders, "the" Day']);
-    assert.deepEqual(on('EMP-003', '2026-02-12'), ['Thursday', 'Present', '22:10', '05:00', '6:50', 'Late In; Early Out', '']);
-    assert.deepEqual(on('EMP-002', '2026-02-14'), ['Saturday', 'Holiday', '', '', '', '', '']);
-    assert.deepEqual(on('EMP-002', '2026-02-16'), ['Monday', 'Absent', '', '', '', '', '']);
+    assert.deepEqual(on('EMP-001', '2026-02-10'), ['Tuesday', 'Worked on holiday', '09:20', '15:00', '5:40', 'Late In; Early Out', 'Founders, "the" Day', '']);
+    assert.deepEqual(on('EMP-003', '2026-02-12'), ['Thursday', 'Present', '22:10', '05:00', '6:50', 'Late In; Early Out', '', '']);
+    assert.deepEqual(on('EMP-002', '2026-02-12'), ['Thursday', 'Present', '07:00', '15:00', '8:00', 'On Time In; On Time Out', '', 'yes']);
+    assert.deepEqual(on('EMP-002', '2026-02-14'), ['Saturday', 'Holiday', '', '', '', '', '', '']);
+    assert.deepEqual(on('EMP-002', '2026-02-16'), ['Monday', 'Absent', '', '', '', '', '', '']);
     assert.equal(on('EMP-004', '2026-02-21'), undefined);
   });
 

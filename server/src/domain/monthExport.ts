@@ -17,6 +17,7 @@ export const SUMMARY_HEADER = [
   'Early out',
   'Holidays',
   'Worked hours',
+  'Corrections',
 ] as const;
 
 export const DAYS_HEADER = [
@@ -30,6 +31,7 @@ export const DAYS_HEADER = [
   'Worked',
   'States',
   'Holiday name',
+  'Corrected',
 ] as const;
 
 export interface ExportedEmployee {
@@ -76,6 +78,7 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
     minutes += workedMinutes(byDate.get(day.date));
   }
   const absent = report.data.filter((day) => !day.holy_day_status && day.attendance === null).length;
+  const corrections = report.data.filter((day) => day.corrected === true).length;
   const summary = [
     employee.employeeCode,
     employee.name,
@@ -88,6 +91,7 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
     report.summary.early_out,
     report.summary.holiday,
     hoursAndMinutes(minutes),
+    corrections,
   ];
   const days = (): (string | number)[][] =>
     report.data.map((day) => {
@@ -104,6 +108,7 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
         mark?.check_in_at && mark.check_out_at ? hoursAndMinutes(workedMinutes(mark)) : '',
         states.join('; '),
         day.holiday_name ?? '',
+        day.corrected === true ? 'yes' : '',
       ];
     });
   return { report, summary, days };

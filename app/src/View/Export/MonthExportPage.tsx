@@ -13,9 +13,10 @@ import { PopupMenu } from '../UI/records/PopupMenu';
 const ROW_HEIGHT = 64;
 
 // Columns of the summary file: code, name, department, schedule, working days, present, absent, late,
-// early, holidays, worked hours.
+// early, holidays, worked hours, corrections.
 function SummaryRow({ row }: { row: readonly string[] }) {
-  const [code, name, department, , working, present, absent, late, early, holidays, worked] = row;
+  const [code, name, department, , working, present, absent, late, early, holidays, worked, corrections] = row;
+  const corrected = corrections === undefined || corrections === '0' ? '' : ` · ${corrections} corrected`;
   return (
     <View testID={`export.row.${code ?? ''}`} style={styles.row}>
       <View style={styles.who}>
@@ -25,7 +26,7 @@ function SummaryRow({ row }: { row: readonly string[] }) {
         <Text style={styles.sub} numberOfLines={1}>{`${code ?? ''} · ${department ?? ''}`}</Text>
       </View>
       <Text style={styles.figures}>
-        {`${present}/${working} present · ${absent} absent\n${late} late · ${early} early · ${holidays} off · ${worked} h`}
+        {`${present}/${working} present · ${absent} absent${corrected}\n${late} late · ${early} early · ${holidays} off · ${worked} h`}
       </Text>
     </View>
   );
