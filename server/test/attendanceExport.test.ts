@@ -72,6 +72,10 @@ describe("the month's export", () => {
       ['2026-02-09T09:00', leaving, 'attendance'],
     ];
     for (const [at, member, type] of marks) assertAccepted(await markAt(f, at, member, type));
+    // The night shift's check-out of 13 February closed by the timer, that of 17 February from a mocked position.
+    const nightMarks = f.db.updateTable('attendance_marks').where('employee_id', '=', night.employeeId);
+    await nightMarks.set({ check_out_auto: 1 }).where('work_date', '=', '2026-02-12').execute();
+    await nightMarks.set({ check_out_mocked: 1 }).where('work_date', '=', '2026-02-16').execute();
     // A day of the early shift's that a correction wrote.
     f.clock.set('2026-02-18T04:00:00Z');
     const body = { work_date: '2026-02-12', check_in: '07:00', check_out: '15:00', reason: 'Forgot', is_app: true };
@@ -98,7 +102,7 @@ describe("the month's export", () => {
     const [header, ...rows] = parseCsv(response.body.slice(1));
     assert.deepEqual(header, [
       'Employee code', 'Name', 'Department', 'Schedule', 'Working days', 'Present', 'Absent', 'Late in', 'Early out', 'Holidays', 'Worked hours',
-      'Corrections',
+      'Corrections', 'Automatic check-outs', 'Flagged positions',
     ]);
     assert.deepEqual(rows.map((row) => row[0]), ['EMP-001', 'EMP-002', 'EMP-003', 'EMP-004'], 'the one deleted since too');
 
@@ -108,10 +112,10 @@ describe("the month's export", () => {
     }
     const [day, early, night, leaving] = rows;
     assert.deepEqual(day?.slice(1, 4), ['\'=HYPERLINK("http://x.test","Day")', 'Engineering', 'day-shift']);
-    assert.deepEqual(day?.slice(4), ['19', '4', '17', '1', '1', '8', '20:15', '0'], 'the Saturday and the holiday count present, not late');
+    assert.deepEqual(day?.slice(4), ['19', '4', '17', '1', '1', '8', '20:15', '0', '0', '0'], 'the Saturday and the holiday count present, not late');
     assert.deepEqual(early?.slice(2, 4), ['Ops, North', 'early-shift']);
     assert.equal(early?.[11], '1', 'the corrected day');
-    assert.deepEqual(night?.slice(7), ['1', '1', '8', '15:25', '0']);
+    assert.deepEqual(night?.slice(7), ['1', '1', '8', '15:25', '0', '1', '1']);
     // Deleted on 20 February: counted up to that day.
     assert.deepEqual(leaving?.slice(4, 7), ['14', '1', '13']);
   });
@@ -120,14 +124,15 @@ describe("the month's export", () => {
     const response = await download('month=2026-02&format=csv&detail=days');
     assert.equal(response.statusCode, 200, response.body);
     const [header, ...rows] = parseCsv(response.body.slice(1));
-    assert.deepEqual(header, ['Employee code', 'Name', 'Date', 'Weekday', 'Status', 'In', 'Out', 'Worked', 'States', 'Holiday name', 'Corrected']);
+    assert.deepEqual(header, ['Employee code', 'Name', 'Date', 'Weekday', 'Status', 'In', 'Out', 'Worked', 'States', 'Holiday name', 'Corrected', 'Automatic', 'Flagged']);
     assert.equal(rows.filter((row) => row[0] === 'EMP-001').length, 27, 'from the day they joined, 2 February');
     const on = (code: string, date: string) => rows.find((row) => row[0] === code && row[2] === date)?.slice(3);
-    assert.deepEqual(on('EMP-001', '2026-02-10'), ['Tuesday', 'Worked on holiday', '09:20', '15:00', '5:40', 'Late In; Early Out', 'Founders, "the" Day', '']);
-    assert.deepEqual(on('EMP-003', '2026-02-12'), ['Thursday', 'Present', '22:10', '05:00', '6:50', 'Late In; Early Out', '', '']);
-    assert.deepEqual(on('EMP-002', '2026-02-12'), ['Thursday', 'Present', '07:00', '15:00', '8:00', 'On Time In; On Time Out', '', 'yes']);
-    assert.deepEqual(on('EMP-002', '2026-02-14'), ['Saturday', 'Holiday', '', '', '', '', '', '']);
-    assert.deepEqual(on('EMP-002', '2026-02-16'), ['Monday', 'Absent', '', '', '', '', '', '']);
+    assert.deepEqual(on('EMP-001', '2026-02-10'), ['Tuesday', 'Worked on holiday', '09:20', '15:00', '5:40', 'Late In; Early Out', 'Founders, "the" Day', '', '', '']);
+    assert.deepEqual(on('EMP-003', '2026-02-12'), ['Thursday', 'Present', '22:10', '05:00', '6:50', 'Late In; Early Out', '', '', 'yes', '']);
+    assert.deepEqual(on('EMP-003', '2026-02-16')?.slice(-3), ['', '', 'yes']);
+    assert.deepEqual(on('EMP-002', '2026-02-12'), ['Thursday', 'Present', '07:00', '15:00', '8:00', 'On Time In; On Time Out', '', 'yes', '', '']);
+    assert.deepEqual(on('EMP-002', '2026-02-14'), ['Saturday', 'Holiday', '', '', '', '', '', '', '', '']);
+    assert.deepEqual(on('EMP-002', '2026-02-16'), ['Monday', 'Absent', '', '', '', '', '', '', '', '']);
     assert.equal(on('EMP-004', '2026-02-21'), undefined);
   });
 

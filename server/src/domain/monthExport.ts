@@ -18,6 +18,8 @@ export const SUMMARY_HEADER = [
   'Holidays',
   'Worked hours',
   'Corrections',
+  'Automatic check-outs',
+  'Flagged positions',
 ] as const;
 
 export const DAYS_HEADER = [
@@ -32,6 +34,8 @@ export const DAYS_HEADER = [
   'States',
   'Holiday name',
   'Corrected',
+  'Automatic',
+  'Flagged',
 ] as const;
 
 export interface ExportedEmployee {
@@ -78,7 +82,8 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
     minutes += workedMinutes(byDate.get(day.date));
   }
   const absent = report.data.filter((day) => !day.holy_day_status && day.attendance === null).length;
-  const corrections = report.data.filter((day) => day.corrected === true).length;
+  const daysWith = (flag: 'corrected' | 'auto_check_out' | 'position_flagged') =>
+    report.data.filter((day) => day[flag] === true).length;
   const summary = [
     employee.employeeCode,
     employee.name,
@@ -91,7 +96,9 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
     report.summary.early_out,
     report.summary.holiday,
     hoursAndMinutes(minutes),
-    corrections,
+    daysWith('corrected'),
+    daysWith('auto_check_out'),
+    daysWith('position_flagged'),
   ];
   const days = (): (string | number)[][] =>
     report.data.map((day) => {
@@ -109,6 +116,8 @@ export function employeeMonth(employee: ExportedEmployee, input: EmployeeMonthIn
         states.join('; '),
         day.holiday_name ?? '',
         day.corrected === true ? 'yes' : '',
+        day.auto_check_out === true ? 'yes' : '',
+        day.position_flagged === true ? 'yes' : '',
       ];
     });
   return { report, summary, days };

@@ -13,20 +13,23 @@ import { PopupMenu } from '../UI/records/PopupMenu';
 const ROW_HEIGHT = 64;
 
 // Columns of the summary file: code, name, department, schedule, working days, present, absent, late,
-// early, holidays, worked hours, corrections.
+// early, holidays, worked hours, corrections, automatic check-outs, flagged positions.
 function SummaryRow({ row }: { row: readonly string[] }) {
-  const [code, name, department, , working, present, absent, late, early, holidays, worked, corrections] = row;
-  const corrected = corrections === undefined || corrections === '0' ? '' : ` · ${corrections} corrected`;
+  const [code, name, department, , working, present, absent, late, early, holidays, worked, ...marked] = row;
+  // Corrections, automatic check-outs and flagged positions, named only when there are any.
+  const notes = marked
+    .map((count, i) => (count === '0' || count === '' ? '' : ` · ${count} ${['corrected', 'auto out', 'flagged'][i] ?? ''}`))
+    .join('');
   return (
     <View testID={`export.row.${code ?? ''}`} style={styles.row}>
       <View style={styles.who}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.sub} numberOfLines={1}>{`${code ?? ''} · ${department ?? ''}`}</Text>
+        <Text style={styles.sub} numberOfLines={1}>{`${code ?? ''} · ${department ?? ''}${notes}`}</Text>
       </View>
       <Text style={styles.figures}>
-        {`${present}/${working} present · ${absent} absent${corrected}\n${late} late · ${early} early · ${holidays} off · ${worked} h`}
+        {`${present}/${working} present · ${absent} absent\n${late} late · ${early} early · ${holidays} off · ${worked} h`}
       </Text>
     </View>
   );
