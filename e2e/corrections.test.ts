@@ -89,7 +89,7 @@ describe('correction requests', () => {
     assert.match(mail.raw, /was approved/);
 
     // The list says so, and the report, opened afresh, marks the day.
-    await byTestId(employee, 'myRequests.back').click();
+    await byTestId(employee, 'back').click();
     await byTestId(employee, 'drawer.myRequests').click();
     await employee.locator('[data-testid^="requests.item."][data-testid$=".status"]', { hasText: 'Approved' }).waitFor();
     await employee.reload();

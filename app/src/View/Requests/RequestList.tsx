@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageGradient, palette, themeColor } from '../../common/theme';
@@ -22,10 +22,13 @@ export function RequestList({ title, testID, requests, renderRequest, empty }: P
   const { top } = useSafeAreaInsets();
   return (
     <LinearGradient colors={pageGradient} style={styles.page}>
-      <Appbar.Header statusBarHeight={top} style={styles.bar}>
-        <Appbar.BackAction testID={`${testID}.back`} color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} color={palette.white} />
-      </Appbar.Header>
+      {/* The web build draws every pushed screen's bar with Back itself (withBackBar). */}
+      {Platform.OS !== 'web' && (
+        <Appbar.Header statusBarHeight={top} style={styles.bar}>
+          <Appbar.BackAction testID={`${testID}.back`} color={palette.white} onPress={() => navigation.goBack()} />
+          <Appbar.Content title={title} color={palette.white} />
+        </Appbar.Header>
+      )}
       <PendingResult pending={requests} testID={`${testID}.result`} keep>
         {(list) => (
           <FlatList
