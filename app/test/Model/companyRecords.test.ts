@@ -53,6 +53,9 @@ describe('DashboardData', () => {
       'late_in',
       'early_out',
     ]);
+    // What it writes is a reply the record reads back as itself, the values' kinds included.
+    const decoded = DashboardData.fromJson({ ...companyDashboard, today_present: '0', early_out: 0 });
+    expect(DashboardData.fromJson(decoded.toJson())).toStrictEqual(decoded);
   });
 
   it.each([

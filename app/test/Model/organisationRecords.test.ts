@@ -1,8 +1,11 @@
+import { EmployeeController } from '../../src/controllers/EmployeeController';
 import { DepartmentModel } from '../../src/Model/DepartmentModel';
 import { decodeList } from '../../src/Model/decode';
 import { EmployeeModel } from '../../src/Model/EmployeeModel';
 import { ScheduleModel } from '../../src/Model/ScheduleModel';
+import { userIdText } from '../../src/View/Employee/employeeText';
 import { department, schedule } from '../fixtures/replies';
+import { fakeServer } from '../helpers/fakeServer';
 
 describe('DepartmentModel', () => {
   it.each([
@@ -36,9 +39,13 @@ describe('EmployeeModel', () => {
     expect(Object.values(EmployeeModel.fromJson({}))).toEqual(Array(8).fill(null));
   });
 
-  it.each(['15', 15])('keeps "user_id" %j as sent, printing as 15 in a path', (userId) => {
+  it.each(['15', 15])('keeps "user_id" %j as sent, and the list addresses the employee as 15', async (userId) => {
     const decoded = EmployeeModel.fromJson({ user_id: userId });
     expect(decoded.userId).toBe(userId);
-    expect(`employee_api/${String(decoded.userId)}`).toBe('employee_api/15');
+    // The request the list's delete sends for this record, built by the app's own path and controller.
+    const server = fakeServer();
+    server.on('DELETE employee_api/15', { status: 200, json: { status: 1, message: 'Deleted' } });
+    await EmployeeController.fetchDelete(userIdText(decoded));
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['DELETE employee_api/15']);
   });
 });

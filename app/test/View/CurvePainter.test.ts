@@ -26,27 +26,36 @@ function onCentreLine(degrees: number) {
   return { x: 50 + 43 * Math.cos(degrees * rad), y: 50 + 43 * Math.sin(degrees * rad) };
 }
 
-describe('the ring on the recording', () => {
-  test.each([
-    ['the worked example, 3 of 6', 3, 6, 150, 145],
-    ['6 of 6', 6, 6, 300, 295],
-    ['0 of 6: a short counter-clockwise arc', 0, 6, 0, -5],
-    ['present above total, unclamped', 9, 6, 450, 445],
-    ['a total of 0', 3, 0, 0, -5],
-    ['nothing of nothing', 0, 0, 0, -5],
-  ])('%s', (_case, present, total, angle, sweepDegrees) => {
-    const canvas = record(present, total);
-    expect(ringAngle(present, total)).toBe(angle);
-    const { arcs, dots } = parts(canvas);
+const RING_CASES: [string, number, number, number, number][] = [
+  ['the worked example, 3 of 6', 3, 6, 150, 145],
+  ['6 of 6', 6, 6, 300, 295],
+  ['0 of 6: a short counter-clockwise arc', 0, 6, 0, -5],
+  ['present above total, unclamped', 9, 6, 450, 445],
+  ['a total of 0', 3, 0, 0, -5],
+  ['nothing of nothing', 0, 0, 0, -5],
+];
 
-    // Four shadow arcs, widest last, then the main arc with the gradient; all over the same box and angles.
-    expect(arcs.map((a) => [a.paint.color >>> 0, a.paint.strokeWidth, a.paint.strokeCap])).toEqual([
+describe('the ring on the recording', () => {
+  test('four shadow arcs, widest last, then the main arc: the same strokes whatever the counts', () => {
+    const strokes = (present: number, total: number) =>
+      parts(record(present, total)).arcs.map((a) => [a.paint.color >>> 0, a.paint.strokeWidth, a.paint.strokeCap]);
+    const expected = [
       [0x66000000, 14, 'round'],
       [0x4d9e9e9e, 16, 'round'],
       [0x339e9e9e, 20, 'round'],
       [0x1a9e9e9e, 22, 'round'],
       [expect.any(Number), 14, 'round'],
-    ]);
+    ];
+    for (const [, present, total] of RING_CASES) expect(strokes(present, total)).toEqual(expected);
+  });
+
+  test.each(RING_CASES)('%s', (_case, present, total, angle, sweepDegrees) => {
+    const canvas = record(present, total);
+    expect(ringAngle(present, total)).toBe(angle);
+    const { arcs, dots } = parts(canvas);
+
+    // Five arcs (the strokes are the same for every count: tested once above), all over the same box and angles.
+    expect(arcs).toHaveLength(5);
     for (const arc of arcs) {
       expect(arc.rect).toEqual({ left: 7, top: 7, right: 93, bottom: 93 });
       expect(arc.startAngle).toBe(4.852015320544236);

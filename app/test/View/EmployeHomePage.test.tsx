@@ -49,7 +49,8 @@ test('the summary card shows the counts and the ring', async () => {
   await openHome();
   expect(await screen.findByTestId('home.summary.ring.present')).toHaveTextContent('12');
   expect(screen.getByTestId('home.summary.rowB.value')).toHaveTextContent('2');
-  expect(screen.getByText('Press ')).toBeTruthy();
+  // The administrator's hint, drawn by the same part (its colours are tested with the administrator's list).
+  expect(screen.getByTestId('home.hint')).toHaveTextContent('Press "A" for absent and Press "P" for present.');
   expect(screen.getByTestId('home.name')).toHaveTextContent('Ayesha Rahman');
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { FlatList, StyleSheet } from 'react-native';
-import { hintSpans } from '../../src/View/Home/MarkHint';
 import { rowDate } from '../../src/View/HomePage';
 import { attendanceRow, attendanceRowBeforeCheckIn, companyDashboard, companyInfo } from '../fixtures/replies';
 import { signedInAdmin } from '../helpers/adminSession';
@@ -38,7 +37,8 @@ async function openHome() {
 test('the hint: five spans, the quoted letters bold in red and teal', async () => {
   await openHome();
   const spans = within(screen.getByTestId('home.hint')).getAllByText(/./);
-  expect(hintSpans.map((span) => span.text)).toEqual(['Press ', '"A"', ' for absent and Press ', '"P"', ' for present.']);
+  // The spans as drawn, in order, each its own text node.
+  expect(spans.map((span) => span.props.children)).toEqual(['Press ', '"A"', ' for absent and Press ', '"P"', ' for present.']);
   expect(screen.getByTestId('home.hint')).toHaveTextContent('Press "A" for absent and Press "P" for present.');
   const styleOf = (text: string) => StyleSheet.flatten(spans.find((span) => span.props.children === text)?.props.style);
   expect(styleOf('"A"')).toMatchObject({ color: '#F44336', fontWeight: 'bold' });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { employeeServer } from '../helpers/employeeServer';
+import { images } from '../../src/View/images';
+import { profile } from '../fixtures/replies';
+import { employeeServer, okReply } from '../helpers/employeeServer';
 import type { FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice, storedOnDevice } from '../helpers/loginStore';
 import { clearScreenHosts, pressTab, renderApp } from '../helpers/render';
@@ -37,7 +39,15 @@ test("the drawer shows the profile's name, e-mail and the default picture", asyn
   renderApp('UserDashboard');
   fireEvent.press(await screen.findByTestId('userDashboard.menu'));
   expect(await screen.findByTestId('drawer.header')).toHaveTextContent(/Ayesha Rahman.*ayesha@example\.com/);
-  expect(screen.getByTestId('drawer.avatar').props.source).toBeTruthy();
+  expect(screen.getByTestId('drawer.avatar').props.source).toBe(images.defaultAvatar);
+});
+
+test('a profile with a picture shows it in the drawer instead of the default', async () => {
+  server.on('GET profile', okReply({ ...profile, logo: 'https://example.com/me.png' }));
+  renderApp('UserDashboard');
+  fireEvent.press(await screen.findByTestId('userDashboard.menu'));
+  await screen.findByTestId('drawer.header');
+  expect(screen.getByTestId('drawer.avatar').props.source).toEqual({ uri: 'https://example.com/me.png' });
 });
 
 test('with the profile fetch failing the header says "No data available", and both entries stay', async () => {

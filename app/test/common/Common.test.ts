@@ -57,11 +57,14 @@ describe('calendar helpers', () => {
     expect(new Common().getMonthName(month)).toBe('');
   });
 
-  test('months lists the twelve full names and cannot be changed', () => {
-    expect(Common.months).toHaveLength(12);
-    expect(Common.months[0]).toBe('January');
-    expect(Common.months[2]).toBe('March');
-    expect(Common.months[11]).toBe('December');
+  test("months are the calendar's names in order, agree with getMonthName, and cannot be changed", () => {
+    // The platform's own calendar, not a list written out again here.
+    const calendar = Array.from({ length: 12 }, (_, i) =>
+      new Date(Date.UTC(2025, i, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' }),
+    );
+    expect([...Common.months]).toEqual(calendar);
+    const numbers = calendar.map((_, i) => String(i + 1).padStart(2, '0'));
+    expect(numbers.map((month) => new Common().getMonthName(month))).toEqual(Common.months.map((name) => name.slice(0, 3)));
     expect(Object.isFrozen(Common.months)).toBe(true);
   });
 
