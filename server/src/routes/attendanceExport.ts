@@ -80,6 +80,8 @@ export async function attendanceExportRoutes(app: FastifyInstance): Promise<void
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="attendance-${query.month}.csv"`)
-      .send(Readable.from(monthFile(app, day, query.month, query.detail === 'days')));
+      // Bytes, not objects: the stream then asks for the next step only once the last has gone to the socket
+      // (an object stream would read up to 16 steps ahead of a slow client).
+      .send(Readable.from(monthFile(app, day, query.month, query.detail === 'days'), { objectMode: false }));
   });
 }
