@@ -9,6 +9,7 @@ import { employeeServer, monthStart, okReply } from '../helpers/employeeServer';
 import type { FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice } from '../helpers/loginStore';
 import { clearScreenHosts, pressTab, renderApp } from '../helpers/render';
+import { selectTab } from '../helpers/tabs';
 
 const request = (fields: JsonObject = {}): JsonObject => ({
   id: 7,
@@ -173,5 +174,27 @@ describe('the administrator', () => {
     expect(server.requests.find((r) => r.path === 'attendance_requests/4/reject')?.body).toEqual({ note: 'You were on leave', is_app: true });
     expect(within(screen.getByTestId('requests.item.4')).getByTestId('requests.item.4.status')).toHaveTextContent('Rejected');
     await act(async () => undefined);
+  });
+
+  test('sets how far back requests reach in Settings; a company record without it shows no such field', async () => {
+    server.on('POST company_update', { status: 200, json: { status: 1, message: 'Updated' } });
+    renderApp('Dashboard');
+    selectTab('dashboard.tab.settings');
+    const field = await screen.findByTestId('settings.correctionDays');
+    expect(field.props.value).toBe('31');
+    fireEvent.changeText(field, '14');
+    fireEvent.press(screen.getByTestId('settings.update'));
+    await screen.findByText('Updated');
+    const saved = server.requests.filter((r) => r.path === 'company_update');
+    expect(saved[0]?.body).toMatchObject({ correction_days: 14, attendance_duration: '100' });
+
+    server.on('GET get_company_info', { status: 200, json: { status: 1, message: 'ok', data: companyInfo } });
+    selectTab('dashboard.tab.dashboard');
+    selectTab('dashboard.tab.settings');
+    await screen.findByTestId('settings.form');
+    expect(screen.queryByTestId('settings.correctionDays')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings.update'));
+    await waitFor(() => expect(server.requests.filter((r) => r.path === 'company_update')).toHaveLength(2));
+    expect(server.requests.filter((r) => r.path === 'company_update')[1]?.body).not.toHaveProperty('correction_days');
   });
 });
