@@ -10,12 +10,12 @@ import { bearer, signIn } from './support/api';
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 
-function login(app: FastifyInstance, email: string, password: string, remoteAddress = '203.0.113.1') {
+function login(app: FastifyInstance, email: string, password: string, remoteAddress = '203.0.113.1', deviceToken?: string) {
   return app.inject({
     method: 'POST',
     url: '/api/login',
     headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
-    payload: JSON.stringify({ email, password, is_app: true }),
+    payload: JSON.stringify({ email, password, is_app: true, ...(deviceToken === undefined ? {} : { device_token: deviceToken }) }),
     remoteAddress,
   });
 }
@@ -172,6 +172,29 @@ describe('POST /api/login', () => {
     assert.equal((await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '192.0.2.3')).json().status, 1);
     clock.advance(HOUR);
     assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.1')).json().status, 1);
+  });
+
+  it('lets a device that signed in before past strangers\' lock-out of the account, counting its own failures', async () => {
+    const email = company.admin.email;
+    const first = (await login(t.app, email, TEST_PASSWORD, '192.0.2.50')).json();
+    assert.equal(typeof first.device_token, 'string');
+    for (let i = 1; i <= 100; i++) await login(t.app, email, `guess ${i}`, `198.51.${Math.floor(i / 10)}.${i}`);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.51')).statusCode, 429, 'an unknown device meets the account limit');
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.51', 'made-up token')).statusCode, 429);
+
+    const known = (await login(t.app, email, TEST_PASSWORD, '192.0.2.52', first.device_token)).json();
+    assert.equal(known.status, 1);
+    assert.notEqual(known.device_token, first.device_token, 'renewed at each sign-in');
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.52', first.device_token)).statusCode, 429, 'a device token serves once');
+    // Another account's device token exempts nothing here.
+    const employeesDevice = (await login(t.app, company.employees[0]!.email, TEST_PASSWORD, '192.0.2.53')).json().device_token;
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.53', employeesDevice)).statusCode, 429);
+
+    // The device's own failures: ten, from wherever, and it is held back too.
+    for (let i = 1; i <= 10; i++) await login(t.app, email, `slip ${i}`, `192.0.2.${60 + i}`, known.device_token);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.80', known.device_token)).statusCode, 429);
+    clock.advance(FIFTEEN_MINUTES);
+    assert.equal((await login(t.app, email, TEST_PASSWORD, '192.0.2.80', known.device_token)).json().status, 1);
   });
 
   it('lets an office address fail for unknown accounts, until a hundred failures in fifteen minutes', async () => {

@@ -17,12 +17,14 @@ export class SignInController {
    * breaks the form the app relies on; the caller's flag handling brings the screen back to idle.
    */
   async submitSignin(navigation: AppNavigation): Promise<void> {
+    // The device's token from its last sign-in lets it past strangers' guesses at the account.
+    const deviceToken = (await openLoginStore()).getString('deviceToken');
     // The reply holds the token: never written to the debug log.
     const outcome = await sendWrite({
       method: 'POST',
       url: apiUrl`login`,
       headers: publicHeaders(),
-      body: { email: this.email, password: this.password, is_app: true },
+      body: { email: this.email, password: this.password, is_app: true, ...(deviceToken === null ? {} : { device_token: deviceToken }) },
     });
     void RemoteServices.lodingHide();
 
@@ -43,6 +45,8 @@ export class SignInController {
     if (role === undefined) throw new CallFailure(unreadableText);
     store.setInt('role', role);
     store.setBool('isLoggedIn', true);
+    const renewed = textMember(outcome.body, 'device_token');
+    if (renewed !== undefined) store.setString('deviceToken', renewed);
 
     navigation.replace(shellFor(role));
   }

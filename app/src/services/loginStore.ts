@@ -3,11 +3,15 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { showStandingToast } from '../platform/toast';
 import { tokenStore } from '../platform/tokenStore';
 
-/** The entries of the login store; "token" is kept in protected storage, the others in plain preferences. */
-export type LoginEntry = 'isLoggedIn' | 'role' | 'token' | 'user';
+/**
+ * The entries of the login store; "token" and "deviceToken" (the server's mark of a device that signed in
+ * before, kept over sign-outs) in protected storage, the others in plain preferences.
+ */
+export type LoginEntry = 'isLoggedIn' | 'role' | 'token' | 'user' | 'deviceToken';
 
 const plainEntries = ['isLoggedIn', 'role', 'user'] as const;
 const secretEntry = 'token';
+const secretEntries = [secretEntry, 'deviceToken'] as const;
 
 /** A stored value of another type than the one asked for. */
 export class StoredTypeError extends TypeError {
@@ -97,7 +101,7 @@ export class LoginStore {
       return;
     }
     const write = () =>
-      key === secretEntry
+      (secretEntries as readonly LoginEntry[]).includes(key)
         ? tokenStore.write(key, String(value))
         : keyValueStore.write(key, JSON.stringify(value));
     this.persisted = this.persisted.then(write).catch((error: unknown) => {
@@ -110,11 +114,14 @@ export class LoginStore {
 async function loadLoginStore(): Promise<LoginStore> {
   const values = new Map<LoginEntry, unknown>();
   if (!tokenStore.canKeep()) return new LoginStore(values);
-  const [token, ...plain] = await Promise.all([
-    tokenStore.read(secretEntry),
-    ...plainEntries.map((key) => keyValueStore.read(key)),
+  const [secrets, plain] = await Promise.all([
+    Promise.all(secretEntries.map((key) => tokenStore.read(key))),
+    Promise.all(plainEntries.map((key) => keyValueStore.read(key))),
   ]);
-  if (token !== null && token !== undefined) values.set(secretEntry, token);
+  secretEntries.forEach((key, i) => {
+    const secret = secrets[i];
+    if (secret !== null && secret !== undefined) values.set(key, secret);
+  });
   plainEntries.forEach((key, i) => {
     const value = decodePlain(plain[i] ?? null);
     if (value !== undefined) values.set(key, value);

@@ -59,6 +59,17 @@ test.each([
   expect(device.plain).toEqual({ user: '{"id":7,"name":"Ann"}', role, isLoggedIn: true });
 });
 
+test('keeps the device token of a sign-in in protected storage, and sends the one kept with the next sign-in', async () => {
+  await givenStoredLogin({ isLoggedIn: false, deviceToken: 'device-1' });
+  server.on('POST login', { status: 200, json: { ...welcome, role: 3, device_token: 'device-2' } });
+  renderApp();
+  fillAndSubmit('ann@example.com', 'pw');
+  expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
+  const [signIn] = server.requests.filter((r) => r.path === 'login');
+  expect(signIn?.body).toEqual({ email: 'ann@example.com', password: 'pw', is_app: true, device_token: 'device-1' });
+  expect((await storedOnDevice()).deviceToken).toBe('device-2');
+});
+
 test('empty fields are sent as empty texts', async () => {
   server.on('POST login', { status: 422, json: { status: 0, message: 'The email field is required.' } });
   renderApp();

@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { isLiveAccount } from '../auth/accounts';
 import { authOf, requireUser } from '../auth/authenticate';
-import { issueToken, revokeToken } from '../auth/tokens';
+import { isKnownDevice, renewDeviceToken } from '../auth/deviceTokens';
+import { hashToken, issueToken, revokeToken } from '../auth/tokens';
 import { ROLE_ADMIN, type Database } from '../db/schema';
 import { fail, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
@@ -26,6 +27,9 @@ export const loginLimits = {
   account: { bucket: 'login:account', max: 100, windowMs: HOUR },
   address: { bucket: 'login:address', max: 100, windowMs: FIFTEEN_MINUTES },
 } satisfies Record<string, Limit>;
+
+/** Failures of one known device (which meets no per-account limit), by its token. */
+export const deviceLoginLimit: Limit = { bucket: 'login:device', max: 10, windowMs: FIFTEEN_MINUTES };
 
 type LoginLimit = keyof typeof loginLimits;
 
@@ -50,28 +54,37 @@ export const LOGIN_MESSAGES = {
 const loginBody = z.object({
   email: z.string().trim().min(1).max(255),
   password: z.string().min(1),
+  /** The token this device was given at its last sign-in to the account, if any. */
+  device_token: z.string().min(1).max(128).optional().catch(undefined),
 });
 
 const limitNames = Object.keys(loginLimits) as LoginLimit[];
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post('/login', async (request) => {
-    const { email, password } = parseBody(loginBody, request.body, { email: 'Email Address', password: 'Password' });
+    const { email, password, device_token: deviceToken } = parseBody(loginBody, request.body, { email: 'Email Address', password: 'Password' });
     const { db, passwords } = app;
     const now = app.now();
     const accountKey = normalizeEmail(email);
     const client = clientOf(request);
     const keys = loginKeys(accountKey, client);
+    const user = await findSignInCandidate(db, accountKey);
+    // A device that signed in here before meets its own limit in place of the account's: strangers' guesses
+    // from elsewhere cannot lock it out. Its failures still count for the account too.
+    const knownDevice = user !== null && deviceToken !== undefined && (await isKnownDevice(db, user.id, deviceToken, now));
+    const device = knownDevice ? { bucket: deviceLoginLimit.bucket, key: hashToken(deviceToken) } : null;
     for (const name of limitNames) {
+      if (name === 'account' && knownDevice) continue;
       await assertNotLimited(db, loginLimits[name], keys[name], now, LOGIN_MESSAGES.tooManyAttempts);
     }
+    if (device !== null) await assertNotLimited(db, deviceLoginLimit, device.key, now, LOGIN_MESSAGES.tooManyAttempts);
 
     // Counted before the slow password check so that parallel guesses cannot all slip under the limits;
     // a success, or a check that never ran, takes its hits back.
-    const hits = await hitEach(db, limitNames.map((name) => ({ bucket: loginLimits[name].bucket, key: keys[name] })), now);
+    const counters = limitNames.map((name) => ({ bucket: loginLimits[name].bucket, key: keys[name] }));
+    const hits = await hitEach(db, device === null ? counters : [...counters, device], now);
     const forgetHits = () => forget(db, hits);
 
-    const user = await findSignInCandidate(db, accountKey);
     let passwordMatches: boolean;
     try {
       passwordMatches = await passwords.verify(password, user?.passwordHash, client);
@@ -80,7 +93,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       throw error;
     }
     if (user === null || !passwordMatches || !isLiveAccount(user)) {
-      for (const name of limitNames) await prune(db, loginLimits[name].bucket, windowStart(loginLimits[name], now));
+      for (const limit of [...Object.values(loginLimits), deviceLoginLimit]) await prune(db, limit.bucket, windowStart(limit, now));
       return fail(LOGIN_MESSAGES.badCredentials);
     }
 
@@ -96,6 +109,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       access_token: token,
       user: { id: user.id, name: user.name, email: user.email, role: user.role, company_id: user.companyId },
       role: user.role,
+      device_token: await renewDeviceToken(db, user.id, knownDevice ? deviceToken : undefined, now),
     };
   });
 
