@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
-import { palette, themeColor } from '../common/theme';
+import { colors, palette, themeColor } from '../common/theme';
 import { AttendanceController } from '../controllers/AttendanceController';
 import type { MonthWiseAttendanceData } from '../Model/MonthWiseAttendanceData';
 import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel';
@@ -14,16 +14,7 @@ import { PendingOutcome, usePending } from './UI/PendingResult';
 import { GradientPage } from './UI/GradientPage';
 import { CorrectionDialog } from './Requests/CorrectionDialog';
 
-/** Material palette colours of the day states. */
-const statusColor = {
-  amber: palette.amber,
-  green: palette.green,
-  orange: palette.orange,
-  red300: palette.red300,
-  red400: palette.red400,
-  red: palette.red,
-  lightGreen: palette.lightGreen,
-} as const;
+const statusColor = colors.dayState;
 
 export type DayStatus = { label: string; color: string };
 
@@ -39,13 +30,13 @@ const tints = Object.fromEntries(
 export function dayStatus(day: MonthWiseAttendanceModel): DayStatus {
   const checkIn = day.attendance?.state;
   const checkOut = day.leave?.state;
-  if (day.holyDayStatus === true) return { label: 'Holiday', color: statusColor.amber };
-  if (checkIn === 'On Time In' && checkOut === 'On Time Out') return { label: 'Present', color: statusColor.green };
-  if (checkIn === 'On Time In' && checkOut === 'Early Out') return { label: 'Early Out', color: statusColor.orange };
-  if (checkIn === 'Late In' && checkOut === 'On Time Out') return { label: 'Late In', color: statusColor.red300 };
-  if (checkIn === 'Late In' && checkOut === 'Early Out') return { label: 'Late In & Early Out', color: statusColor.red400 };
-  if (day.leave !== null || day.attendance === null) return { label: 'Absent', color: statusColor.red };
-  return { label: day.attendance.state, color: statusColor.lightGreen };
+  if (day.holyDayStatus === true) return { label: 'Holiday', color: statusColor.holiday };
+  if (checkIn === 'On Time In' && checkOut === 'On Time Out') return { label: 'Present', color: statusColor.present };
+  if (checkIn === 'On Time In' && checkOut === 'Early Out') return { label: 'Early Out', color: statusColor.earlyOut };
+  if (checkIn === 'Late In' && checkOut === 'On Time Out') return { label: 'Late In', color: statusColor.lateIn };
+  if (checkIn === 'Late In' && checkOut === 'Early Out') return { label: 'Late In & Early Out', color: statusColor.lateInEarlyOut };
+  if (day.leave !== null || day.attendance === null) return { label: 'Absent', color: statusColor.absent };
+  return { label: day.attendance.state, color: statusColor.other };
 }
 
 /** The month's start date as the server reads it: 2025-3-01, the month without a leading zero. */

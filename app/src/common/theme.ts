@@ -65,6 +65,16 @@ export const colors = {
   lateIn: palette.rose,
   earlyOut: palette.marigold,
   holiday: palette.pureRed,
+  /** The month report's day states. */
+  dayState: {
+    holiday: palette.amber,
+    present: palette.green,
+    earlyOut: palette.orange,
+    lateIn: palette.red300,
+    lateInEarlyOut: palette.red400,
+    absent: palette.red,
+    other: palette.lightGreen,
+  },
   /** The background of the organisation pages. */
   recordPage: palette.mist,
   hint: palette.grey500,
