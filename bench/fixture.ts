@@ -241,3 +241,11 @@ export function postgresUrlFromEnv(): string {
   }
   return url;
 }
+
+/** A mark still open for each of the company's employees on `workDate`: checked in at 08:55, never out. */
+export async function openMarksOf(db: Kysely<Database>, company: BenchCompany, workDate: string): Promise<void> {
+  await insertMarks(
+    db,
+    company.employees.map((employee) => ({ ...dayMark(company, employee, workDate, 0.5, false), check_in_at: `${workDate}T08:55:00.000Z` })),
+  );
+}

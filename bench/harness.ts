@@ -88,7 +88,7 @@ export interface LoadJob {
 export async function loadInProcesses(
   target: Target,
   job: LoadJob & { distinct?: boolean },
-  options: { processes?: number; connections?: number } = {},
+  options: { processes?: number; connections?: number; onStart?: () => void } = {},
 ): Promise<Figures> {
   const processes = options.processes ?? LOAD_PROCESSES;
   const share = Math.ceil(job.items.length / processes);
@@ -111,6 +111,7 @@ export async function loadInProcesses(
   if (target.timesRequests) await serverTimes(target);
   const started = performance.now();
   for (const generator of generators) generator.child.stdin!.end('go\n');
+  options.onStart?.();
   const results = await Promise.all(generators.map((generator) => generator.result));
   const seconds = (performance.now() - started) / 1000;
   const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
@@ -139,7 +140,7 @@ async function serverTimes(target: Target): Promise<{ p99: number }> {
 export function markInProcesses(
   target: Target,
   job: { path: string; token: string; employeeIds: number[] },
-  options: { processes?: number; connections?: number } = {},
+  options: { processes?: number; connections?: number; onStart?: () => void } = {},
 ): Promise<Figures> {
   const items = job.employeeIds.map((employeeId) => ({
     body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),

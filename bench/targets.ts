@@ -39,7 +39,14 @@ const UNMARKED = membersToFollow(JSON.stringify(attendanceFields(null, BENCH_TIM
 
 function ours(url: string): FastifyInstance {
   const config = loadConfig({ DATABASE_URL: url, TZ: BENCH_TIME_ZONE, MAIL_URL: 'outbox:./data/bench-outbox' });
-  return buildApp({ config, logger: false });
+  const app = buildApp({ config, logger: false });
+  // One round of the forgotten check-outs now, timed in the server (bench/forgottenCheckOuts.ts).
+  app.post('/__bench/sweep', { logLevel: 'silent' }, async () => {
+    const started = performance.now();
+    const { closed } = await app.forgottenCheckOuts.sweep();
+    return { ms: Math.round(performance.now() - started), closed };
+  });
+  return app;
 }
 
 function bare(url: string, settings: BareSettings): FastifyInstance {

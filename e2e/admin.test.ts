@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { installDeviceGps, moveDevice } from './deviceGps';
-import { byTestId, OFFICE, phoneContext, productPerFile, signIn } from './harness';
+import { byTestId, DEMO_PASSWORD, OFFICE, phoneContext, productPerFile, signIn } from './harness';
 
 const GREEN = 'rgb(76, 175, 80)';
 const shots = 'e2e/screenshots';
@@ -132,6 +132,51 @@ describe('administrator console', () => {
       () => (document.querySelector('[data-testid="settings.lat"]') as HTMLInputElement | null)?.value === '23.7509',
     );
     assert.equal(await byTestId(page, 'settings.long').inputValue(), '90.3935');
+    await page.context().close();
+  });
+
+  test('settings: the forgotten check-outs are saved with the form and loaded again', async () => {
+    const page = await adminPage();
+    await openSettings(page);
+    assert.equal(await byTestId(page, 'settings.autoCheckOutAfter').inputValue(), '240');
+    await byTestId(page, 'settings.checkOutReminder').click();
+    await byTestId(page, 'settings.autoCheckOutAfter').fill('90');
+    await byTestId(page, 'settings.forgotten').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/admin-settings-forgotten.png` });
+    await byTestId(page, 'settings.update').click();
+    assert.match((await toast(page)).text, /updated/i);
+
+    await selectTab(page, 'dashboard');
+    await rows(page).first().waitFor();
+    await openSettings(page);
+    assert.equal(await byTestId(page, 'settings.autoCheckOutAfter').inputValue(), '90');
+    assert.equal(await byTestId(page, 'settings.checkOutReminder').isChecked(), false);
+    await byTestId(page, 'settings.autoCheckOut').click();
+    await byTestId(page, 'settings.autoCheckOutAfter').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test("an employee's mark made by a mock-location app shows its badge on the administrator's row", async () => {
+    const login = await fetch(`${run.product.baseUrl}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'employee2@tallora.test', password: DEMO_PASSWORD, is_app: true }),
+    });
+    const { access_token: token, data } = (await login.json()) as { access_token: string; data: { emp_id?: number } };
+    const today = await fetch(`${run.product.baseUrl}/api/today_attendance`, { headers: { authorization: `Bearer ${token}` } });
+    const employeeId = ((await today.json()) as { data: { id: number } }).data.id ?? data.emp_id;
+    const mark = await fetch(`${run.product.baseUrl}/api/api_check_store`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ type: 'attendance', lat: OFFICE.latitude, long: OFFICE.longitude, emp_id: employeeId, is_app: true, accuracy: 5, mocked: true }),
+    });
+    assert.equal(((await mark.json()) as { status: number }).status, 1);
+
+    const page = await adminPage();
+    await byTestId(page, `home.row.${employeeId}.positionFlagged`).waitFor();
+    assert.equal(await text(page, `home.row.${employeeId}.positionFlagged`), 'Position flagged');
+    await byTestId(page, `home.row.${employeeId}`).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/admin-position-flagged.png` });
     await page.context().close();
   });
 

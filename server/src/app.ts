@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { hasWebApp, registerWebApp, webAppFallback } from './http/webApp';
 import { TextRequestLog, textLogStream, type LogStream } from './log/textLog';
 import { createLookups, type Lookups } from './lookups';
+import { forgottenCheckOuts, type ForgottenCheckOuts } from './jobs/forgottenCheckOuts';
 import { createMailer, type Mailer } from './mail/mailer';
 import { groupCommit, type MarkWriter } from './repositories/markWriter';
 import { serverKeyOnce } from './repositories/serverKeys';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     passwords: PasswordHasher;
     /** The key that verification codes are stored under. */
     codeKey: () => Promise<Buffer>;
+    /** The reminders and automatic check-outs of marks left open; main.ts starts its timer. */
+    forgottenCheckOuts: ForgottenCheckOuts;
   }
 }
 
@@ -142,6 +145,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.decorate('passwords', passwords);
   app.decorate('codeKey', serverKeyOnce(db, CODE_KEY_NAME));
   app.decorateRequest('auth', null);
+  const followUps = forgottenCheckOuts({
+    db,
+    mailer: app.mailer,
+    now: app.now,
+    log: { info: (text) => app.log.info(text), warn: (text) => app.log.warn(text), error: (text) => app.log.error(text) },
+  });
+  app.addHook('onClose', () => followUps.stop());
+  app.decorate('forgottenCheckOuts', followUps);
 
   registerSecurityHeaders(app, { tls: options.https !== undefined });
   answerTunnelsAndMissingHosts(app);

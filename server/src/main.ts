@@ -65,7 +65,10 @@ async function serve(config: Config, database: DatabaseHandle): Promise<string> 
       );
     });
   }
-  return app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  // Every process runs the rounds; the database lets one mark be closed and reminded once.
+  app.forgottenCheckOuts.start();
+  return address;
 }
 
 /**

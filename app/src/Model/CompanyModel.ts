@@ -21,6 +21,10 @@ export class CompanyModel {
   readonly attendanceDuration!: JsonValue;
   /** How many days back employees may ask for a correction (an integer; null from a server without it). */
   readonly correctionDays!: JsonValue;
+  /** Forgotten check-outs: "1"/"0", "1"/"0" and the minutes as a text; null from a server without them. */
+  readonly checkOutReminder!: JsonValue;
+  readonly autoCheckOut!: JsonValue;
+  readonly autoCheckOutAfter!: JsonValue;
 
   constructor(fields: RecordFields<CompanyModel>) {
     Object.assign(this, fields);
@@ -43,6 +47,9 @@ export class CompanyModel {
       officeLong: readAsReceived(json, 'office_long'),
       attendanceDuration: readAsReceived(json, 'attendance_duration'),
       correctionDays: readAsReceived(json, 'correction_days'),
+      checkOutReminder: readAsReceived(json, 'check_out_reminder'),
+      autoCheckOut: readAsReceived(json, 'auto_check_out'),
+      autoCheckOutAfter: readAsReceived(json, 'auto_check_out_after'),
     });
   }
 }

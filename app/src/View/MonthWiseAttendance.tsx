@@ -11,6 +11,7 @@ import type { MonthWiseAttendanceModel } from '../Model/MonthWiseAttendanceModel
 import type { MonthlySummary } from '../Model/MonthlySummary';
 import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './UI/DashboardUI';
 import { PendingOutcome, usePending } from './UI/PendingResult';
+import { MarkFlags } from './UI/MarkFlags';
 import { GradientPage } from './UI/GradientPage';
 import { CorrectionDialog } from './Requests/CorrectionDialog';
 
@@ -77,6 +78,7 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel, onPress?: () 
             ✎ Corrected
           </Text>
         )}
+        <MarkFlags testID={`month.day.${day.date}`} autoCheckOut={day.autoCheckOut} />
       </View>
       <View style={styles.verdict}>
         <View testID={`month.day.${day.date}.status`} style={[styles.chip, tint.fill]}>

@@ -43,6 +43,10 @@ export const palette = {
   lavender: '#8A98E8',
   rose: '#F56E98',
   marigold: '#F1B440',
+  ochre: '#B26A00',
+  paleAmber: '#FFF3E0',
+  deepBlue: '#1565C0',
+  paleBlue: '#E3F2FD',
 } as const;
 
 /** The colours by the part they play; a screen names the role, not the value. */
@@ -86,6 +90,11 @@ export const colors = {
   deleteEntry: palette.red,
   /** The date and frame of a row of today's list. */
   todaysRow: palette.red,
+  /** The small badges of a day's mark: a mocked fix, a check-out the server made. */
+  positionFlagged: palette.ochre,
+  positionFlaggedFill: palette.paleAmber,
+  autoCheckOut: palette.deepBlue,
+  autoCheckOutFill: palette.paleBlue,
 } as const;
 
 /** The pages' background, top to bottom. */

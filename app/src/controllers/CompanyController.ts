@@ -6,6 +6,7 @@ import { apiUrl, authWriteHeaders } from '../services/http';
 import { readRecord, type ReadPolicy } from '../services/read';
 import { sendWrite, toastMessage, toastRefusal } from '../services/write';
 import { formErrorFields } from './formErrorFields';
+import type { ForgottenCheckOutOptions } from '../View/Settings/companyForm';
 
 /** The company reads, in company style: every failure is re-raised under one prefix. */
 export const companyRead: ReadPolicy = {
@@ -24,6 +25,8 @@ export class CompanyController {
   attendanceDurationController = '';
   /** Empty when the server does not have the setting: the save then leaves it out. */
   correctionDaysController = '';
+  /** The minutes after the schedule's end of the automatic check-out. */
+  autoCheckOutAfterController = '';
 
   /** The company record, for the settings form and the shell's drawer. */
   static fetchCompanyInfo(): Promise<CompanyModel> {
@@ -36,7 +39,12 @@ export class CompanyController {
   }
 
   /** The body of a save: members in this order, day entries as objects, options as booleans, numbers as texts. */
-  updateBody(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): JsonObject {
+  updateBody(
+    holyDays: readonly JsonObject[],
+    employeeAttendance: boolean,
+    officeLocation: boolean,
+    forgotten: ForgottenCheckOutOptions | null = null,
+  ): JsonObject {
     return {
       name: this.nameController,
       phone: this.phoneController,
@@ -48,6 +56,13 @@ export class CompanyController {
       office_long: this.officeLongController,
       attendance_duration: this.attendanceDurationController,
       ...this.correctionDaysMember(),
+      ...(forgotten === null
+        ? {}
+        : {
+            check_out_reminder: forgotten.checkOutReminder,
+            auto_check_out: forgotten.autoCheckOut,
+            auto_check_out_after: this.autoCheckOutAfterController.trim(),
+          }),
       is_app: true,
     };
   }
@@ -64,9 +79,14 @@ export class CompanyController {
    * first message of each listed member. A reply without a text message on 200 fails as unreadable.
    * Completes with whether the company was saved, once the answer has been shown.
    */
-  async companyUpdate(holyDays: readonly JsonObject[], employeeAttendance: boolean, officeLocation: boolean): Promise<boolean> {
+  async companyUpdate(
+    holyDays: readonly JsonObject[],
+    employeeAttendance: boolean,
+    officeLocation: boolean,
+    forgotten: ForgottenCheckOutOptions | null = null,
+  ): Promise<boolean> {
     const headers = await authWriteHeaders();
-    const body = this.updateBody(holyDays, employeeAttendance, officeLocation);
+    const body = this.updateBody(holyDays, employeeAttendance, officeLocation, forgotten);
     const url = apiUrl`company_update`;
     debugLog(url);
     const outcome = await sendWrite({ method: 'POST', url, headers, body });

@@ -7,7 +7,7 @@ export const formErrorFields = {
   signUp: ['name', 'email', 'password', 'password_confirmation', 'company_name', 'confirm_password'],
   changePassword: ['old_password', 'password', 'password_confirmation', 'confirm_password'],
   /** The office position and radius follow the four fields, so a refused radius is never silent. */
-  companySettings: ['name', 'phone', 'holy_days', 'address', 'office_lat', 'office_long', 'attendance_duration', 'correction_days'],
+  companySettings: ['name', 'phone', 'holy_days', 'address', 'office_lat', 'office_long', 'attendance_duration', 'correction_days', 'check_out_reminder', 'auto_check_out', 'auto_check_out_after'],
   newDepartment: ['department_name'],
   editDepartment: ['name'],
   newSchedule: ['slug', 'time_in', 'time_out'],

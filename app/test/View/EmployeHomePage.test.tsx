@@ -44,6 +44,15 @@ test.each([
   expect(marks().map((r) => r.body)).toEqual([{ type, lat: 23.8103, long: 90.4125, emp_id: 7, is_app: true }]);
 });
 
+test("a day the server checked out says so under today's record; another day says nothing", async () => {
+  server = employeeServer({ ...attendanceRow, leaves_status: '1', leaves_time: '05:00 PM', auto_check_out: true });
+  await openHome();
+  expect(screen.getByTestId('home.autoCheckOut')).toHaveTextContent(/checked out at the schedule's end/);
+  server = employeeServer(attendanceRow);
+  renderApp('UserDashboard');
+  await waitFor(() => expect(screen.queryByTestId('home.autoCheckOut')).toBeNull());
+});
+
 test('the summary card shows the counts and the ring', async () => {
   server = employeeServer();
   await openHome();

@@ -135,3 +135,16 @@ test("a dated holiday shows its name on its day; other days show none", async ()
   expect(screen.getByTestId('month.day.2024-03-01.status')).toHaveTextContent('Holiday');
   expect(screen.queryByTestId('month.day.2024-03-02.holiday')).toBeNull();
 });
+
+test('a day the server checked out shows its badge; other days show none', async () => {
+  server = employeeServer();
+  const [first, second, ...rest] = monthWiseReply.data;
+  server.on(
+    `GET month_wise_attendance?start_date=${monthStart(new Date())}&user_id=0`,
+    okReply([first, { ...second, auto_check_out: true }, ...rest], { summary: monthWiseReply.summary }),
+  );
+  await openReport();
+  expect(screen.getByTestId('month.day.2024-03-02.autoCheckOut')).toHaveTextContent('Auto check-out');
+  expect(screen.queryByTestId('month.day.2024-03-01.autoCheckOut')).toBeNull();
+  expect(screen.queryByTestId('month.day.2024-03-02.positionFlagged')).toBeNull();
+});

@@ -169,3 +169,29 @@ test("the drawer's header shows the saved company: the shell reads it again afte
   await waitFor(() => expect(screen.getByTestId('drawer.name')).toHaveTextContent('Northwind Mills'));
   expect(companyReads()).toBe(readsBefore + 1);
 });
+
+test('forgotten check-outs: a section under the form, filled from the record and saved with it', async () => {
+  server.on('GET get_company_info', company({ check_out_reminder: '0', auto_check_out: '1', auto_check_out_after: '90' }));
+  server.on('POST company_update', { status: 200, json: { status: 1, message: 'Updated' } });
+  await openSettings();
+  expect(screen.getByTestId('settings.forgotten')).toHaveTextContent(/Forgotten check-outs/);
+  expect(screen.getByTestId('settings.checkOutReminder').props.value).toBe(false);
+  expect(value('settings.autoCheckOutAfter')).toBe('90');
+  fireEvent(screen.getByTestId('settings.checkOutReminder'), 'valueChange', true);
+  fireEvent.changeText(screen.getByTestId('settings.autoCheckOutAfter'), '120');
+  fireEvent.press(screen.getByTestId('settings.update'));
+  await screen.findByText('Updated');
+  expect(saved()[0]).toMatchObject({ check_out_reminder: true, auto_check_out: true, auto_check_out_after: '120' });
+
+  fireEvent(screen.getByTestId('settings.autoCheckOut'), 'valueChange', false);
+  expect(screen.queryByTestId('settings.autoCheckOutAfter')).toBeNull();
+});
+
+test('forgotten check-outs: a server without them shows no section and the save sends none', async () => {
+  server.on('POST company_update', { status: 200, json: { status: 1, message: 'Updated' } });
+  await openSettings();
+  expect(screen.queryByTestId('settings.forgotten')).toBeNull();
+  fireEvent.press(screen.getByTestId('settings.update'));
+  await screen.findByText('Updated');
+  expect(Object.keys(saved()[0] as object)).not.toContain('auto_check_out');
+});

@@ -31,7 +31,11 @@ export interface CheckOutRecord {
   status: string;
   lat: string;
   long: string;
+  /** Said of a check-out the server made because nobody checked out. */
+  note?: string;
 }
+
+export const AUTO_CHECK_OUT_NOTE = "Checked out automatically at the schedule's end: nobody checked out.";
 
 export interface MonthDay {
   date: string;
@@ -98,6 +102,7 @@ function checkOutRecord(mark: MarkRow | undefined, timeZone: string): CheckOutRe
     status: RECORDED,
     lat: text(mark.check_out_lat),
     long: text(mark.check_out_long),
+    ...(mark.check_out_auto === 1 ? { note: AUTO_CHECK_OUT_NOTE } : {}),
   };
 }
 

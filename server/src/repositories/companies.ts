@@ -24,6 +24,10 @@ export interface CompanySettings {
   attendanceDuration: string;
   /** Unchanged when undefined. */
   correctionDays?: number;
+  /** Left as they are when undefined. */
+  checkOutReminder?: boolean;
+  autoCheckOut?: boolean;
+  autoCheckOutAfter?: number;
 }
 
 export async function updateCompanySettings(
@@ -45,6 +49,9 @@ export async function updateCompanySettings(
       office_long: settings.officeLong,
       attendance_duration: settings.attendanceDuration,
       ...(settings.correctionDays === undefined ? {} : { correction_days: settings.correctionDays }),
+      ...(settings.checkOutReminder === undefined ? {} : { check_out_reminder: settings.checkOutReminder ? 1 : 0 }),
+      ...(settings.autoCheckOut === undefined ? {} : { auto_check_out: settings.autoCheckOut ? 1 : 0 }),
+      ...(settings.autoCheckOutAfter === undefined ? {} : { auto_check_out_after: settings.autoCheckOutAfter }),
       updated_at: now.toISOString(),
     })
     .where('id', '=', companyId)

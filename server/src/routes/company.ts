@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authOf, requireAdmin } from '../auth/authenticate';
 import type { Company } from '../db/schema';
 import { CORRECTION_DAYS_MOST } from '../domain/corrections';
+import { AUTO_CHECK_OUT_AFTER_RANGE } from '../domain/forgottenCheckOuts';
 import { parseHolyDays, serializeHolyDays, validateHolyDays } from '../domain/holyDays';
 import { HttpError, NOT_FOUND_MESSAGE, ok } from '../http/envelope';
 import { parseBody } from '../http/validate';
@@ -35,6 +36,9 @@ export function companyReply(company: Company) {
     correction_days: company.correction_days,
     created_at: company.created_at,
     updated_at: company.updated_at,
+    check_out_reminder: company.check_out_reminder ? '1' : '0',
+    auto_check_out: company.auto_check_out ? '1' : '0',
+    auto_check_out_after: String(company.auto_check_out_after),
   };
 }
 
@@ -43,6 +47,13 @@ const PHONE = /^\+?[0-9 ()./-]+$/;
 // The location button writes a position fix in its shortest form: up to 17 digits, "1e-7" near zero.
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 const METRES = /^\d{1,7}(\.\d{1,2})?$/;
+
+const AFTER_MESSAGE = `The automatic check-out must come ${AUTO_CHECK_OUT_AFTER_RANGE.min} to ${AUTO_CHECK_OUT_AFTER_RANGE.max} minutes after the schedule's end.`;
+
+/** Whole minutes, as a number or a text of digits (the form edits it as a text). */
+const afterMinutes = z
+  .union([z.number(), z.string().trim().regex(/^\d{1,4}$/).transform(Number)], { error: AFTER_MESSAGE })
+  .pipe(z.int(AFTER_MESSAGE).min(AUTO_CHECK_OUT_AFTER_RANGE.min, AFTER_MESSAGE).max(AUTO_CHECK_OUT_AFTER_RANGE.max, AFTER_MESSAGE));
 
 /** A decimal degree text within ±limit, or the empty text (not set). */
 function degreesText(limit: number, what: string) {
@@ -98,6 +109,10 @@ const companyUpdateBody = z
       .min(1, `The correction days must be a whole number of days from 1 to ${CORRECTION_DAYS_MOST}.`)
       .max(CORRECTION_DAYS_MOST, `The correction days must be a whole number of days from 1 to ${CORRECTION_DAYS_MOST}.`)
       .optional(),
+    // Forgotten check-outs; a form that does not send them leaves them as they are.
+    check_out_reminder: z.boolean().optional(),
+    auto_check_out: z.boolean().optional(),
+    auto_check_out_after: afterMinutes.optional(),
   })
   .superRefine((body, context) => {
     // Marks are checked against the office only when employees mark themselves there.
@@ -147,6 +162,9 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
           officeLong: body.office_long,
           attendanceDuration: body.attendance_duration,
           correctionDays: body.correction_days,
+          checkOutReminder: body.check_out_reminder,
+          autoCheckOut: body.auto_check_out,
+          autoCheckOutAfter: body.auto_check_out_after,
         },
         app.now(),
       );

@@ -55,6 +55,11 @@ function TodayAttendance({ today, onPunch }: TodayProps) {
       <InfoRow label="Department " value={today.deptName} testID="home.department" />
       <InfoRow label="Designation " value={today.position} testID="home.designation" />
       <InfoRow label="Email " value={today.email} testID="home.email" />
+      {today.autoCheckOut ? (
+        <Text testID="home.autoCheckOut" style={styles.autoCheckOut}>
+          {"Nobody checked out: you were checked out at the schedule's end."}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -113,6 +118,7 @@ export function EmployeHomePage() {
 }
 
 const styles = StyleSheet.create({
+  autoCheckOut: { marginTop: 10, fontSize: 13, color: colors.autoCheckOut, textAlign: 'center' },
   page: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   hint: { marginVertical: 14 },

@@ -12,6 +12,7 @@ import { PendingResult } from '../UI/PendingResult';
 import type { TextBuffers } from '../UI/records/BufferField';
 import { useFormController } from '../UI/records/RecordForm';
 import { fillCompanyForm, numberText, type CompanyOptions } from './companyForm';
+import { ForgottenCheckOutsSection } from './ForgottenCheckOutsSection';
 import { DayChip, type DayEntry } from '../UI/daysOff';
 
 /** A form text bound to its buffer of the controller. */
@@ -19,7 +20,7 @@ type Bound = { value: string; onChangeText: (text: string) => void };
 
 type FieldProps = { label: string; testID: string; bound: Bound } & Pick<TextInputProps, 'keyboardType'>;
 
-function SettingsField({ label, testID, bound, keyboardType }: FieldProps) {
+export function SettingsField({ label, testID, bound, keyboardType }: FieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -50,7 +51,7 @@ function LocationButton({ testID, onPress }: { testID: string; onPress: () => vo
 
 type SwitchRowProps = { label: string; value: boolean; onValueChange: (on: boolean) => void; testID: string };
 
-function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
+export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
@@ -76,6 +77,7 @@ export function SettingsPage({ onSaved }: { onSaved?: () => void }) {
     holyDayList: [],
     employeeAttendanceEnabled: true,
     officeLocationEnabled: true,
+    forgottenCheckOuts: null,
   });
   const { submit } = useInProgress({ overlay: true });
 
@@ -112,6 +114,7 @@ export function SettingsPage({ onSaved }: { onSaved?: () => void }) {
         options.holyDayList,
         options.employeeAttendanceEnabled,
         options.officeLocationEnabled,
+        options.forgottenCheckOuts,
       );
       if (saved) onSaved?.();
     });
@@ -181,6 +184,18 @@ export function SettingsPage({ onSaved }: { onSaved?: () => void }) {
                   bound={bound('correctionDaysController')}
                 />
               </>
+            ) : null}
+            {options.forgottenCheckOuts !== null ? (
+              <ForgottenCheckOutsSection
+                options={options.forgottenCheckOuts}
+                onChange={(changed) =>
+                  setOptions((current) => ({
+                    ...current,
+                    forgottenCheckOuts: current.forgottenCheckOuts && { ...current.forgottenCheckOuts, ...changed },
+                  }))
+                }
+                after={bound('autoCheckOutAfterController')}
+              />
             ) : null}
             <View style={styles.actions}>
               <Button testID="settings.update" mode="contained" buttonColor={colors.action} textColor={palette.white} onPress={save}>

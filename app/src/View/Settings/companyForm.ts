@@ -24,7 +24,12 @@ export type CompanyOptions = {
   holyDayList: DayEntry[];
   employeeAttendanceEnabled: boolean;
   officeLocationEnabled: boolean;
+  /** Null from a server without them: the form then neither shows nor sends them. */
+  forgottenCheckOuts: ForgottenCheckOutOptions | null;
 };
+
+/** What the company does about a mark nobody checks out. */
+export type ForgottenCheckOutOptions = { checkOutReminder: boolean; autoCheckOut: boolean };
 
 /** Fills the form's texts from the record, and gives the day entries and the two options. */
 export function fillCompanyForm(controller: CompanyController, company: CompanyModel): CompanyOptions {
@@ -35,7 +40,12 @@ export function fillCompanyForm(controller: CompanyController, company: CompanyM
   controller.officeLatController = numberText(readCoordinate(company.officeLat));
   controller.officeLongController = numberText(readCoordinate(company.officeLong));
   controller.correctionDaysController = typeof company.correctionDays === 'number' ? String(company.correctionDays) : '';
+  controller.autoCheckOutAfterController = displayText(company.autoCheckOutAfter);
   return {
+    forgottenCheckOuts:
+      company.autoCheckOutAfter === null
+        ? null
+        : { checkOutReminder: company.checkOutReminder === '1', autoCheckOut: company.autoCheckOut === '1' },
     employeeAttendanceEnabled: company.isEmployeesLogin === '1',
     officeLocationEnabled: company.fixedAttendanceLocation === '1',
     holyDayList: dayEntries(company.holyDays),

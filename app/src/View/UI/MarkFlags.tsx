@@ -1,10 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-const amber = '#B26A00';
-const amberBackground = '#FFF3E0';
-const blue = '#1565C0';
-const blueBackground = '#E3F2FD';
+import { colors } from '../../common/theme';
 
 type Props = {
   testID: string;
@@ -21,12 +17,12 @@ export function MarkFlags({ testID, positionFlagged = false, autoCheckOut }: Pro
     <View style={styles.row}>
       {positionFlagged && (
         <View testID={`${testID}.positionFlagged`} style={[styles.badge, styles.flagged]}>
-          <Text style={[styles.text, { color: amber }]}>Position flagged</Text>
+          <Text style={[styles.text, { color: colors.positionFlagged }]}>Position flagged</Text>
         </View>
       )}
       {autoCheckOut && (
         <View testID={`${testID}.autoCheckOut`} style={[styles.badge, styles.auto]}>
-          <Text style={[styles.text, { color: blue }]}>Auto check-out</Text>
+          <Text style={[styles.text, { color: colors.autoCheckOut }]}>Auto check-out</Text>
         </View>
       )}
     </View>
@@ -36,7 +32,7 @@ export function MarkFlags({ testID, positionFlagged = false, autoCheckOut }: Pro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 3 },
   badge: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1, marginRight: 4, borderWidth: 1 },
-  flagged: { backgroundColor: amberBackground, borderColor: amber },
-  auto: { backgroundColor: blueBackground, borderColor: blue },
+  flagged: { backgroundColor: colors.positionFlaggedFill, borderColor: colors.positionFlagged },
+  auto: { backgroundColor: colors.autoCheckOutFill, borderColor: colors.autoCheckOut },
   text: { fontSize: 10, fontWeight: 'bold' },
 });
