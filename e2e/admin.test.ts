@@ -150,7 +150,10 @@ describe('administrator console', () => {
     await rows(page).first().waitFor();
     await openSettings(page);
     assert.equal(await byTestId(page, 'settings.autoCheckOutAfter').inputValue(), '90');
-    assert.equal(await byTestId(page, 'settings.checkOutReminder').isChecked(), false);
+    const reminderOn = await byTestId(page, 'settings.checkOutReminder').evaluate(
+      (el) => (el.querySelector('input') as HTMLInputElement | null)?.checked ?? el.getAttribute('aria-checked') === 'true',
+    );
+    assert.equal(reminderOn, false);
     await byTestId(page, 'settings.autoCheckOut').click();
     await byTestId(page, 'settings.autoCheckOutAfter').waitFor({ state: 'detached' });
     await page.context().close();

@@ -64,6 +64,7 @@ describe('a forgotten check-out after a downtime', () => {
     await page.goto('/');
     await signIn(page, EMAIL);
     await byTestId(page, 'home.punch').waitFor();
+    await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 15_000 });
     await byTestId(page, 'userDashboard.tab.dashboard').click();
     const badge = byTestId(page, `month.day.${workDate}.autoCheckOut`);
     if (workDate.slice(0, 7) !== zonedParts(new Date(), ZONE).date.slice(0, 7)) {
