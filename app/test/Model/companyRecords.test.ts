@@ -22,6 +22,9 @@ describe('CompanyModel', () => {
       officeLong: null,
       attendanceDuration: null,
       correctionDays: null,
+      checkOutReminder: null,
+      autoCheckOut: null,
+      autoCheckOutAfter: null,
     });
   });
 

@@ -175,13 +175,17 @@ test('forgotten check-outs: a section under the form, filled from the record and
   server.on('POST company_update', { status: 200, json: { status: 1, message: 'Updated' } });
   await openSettings();
   expect(screen.getByTestId('settings.forgotten')).toHaveTextContent(/Forgotten check-outs/);
-  expect(screen.getByTestId('settings.checkOutReminder').props.value).toBe(false);
   expect(value('settings.autoCheckOutAfter')).toBe('90');
+  fireEvent.press(screen.getByTestId('settings.update'));
+  await screen.findByText('Updated');
+  expect(saved()[0]).toMatchObject({ check_out_reminder: false, auto_check_out: true, auto_check_out_after: '90' });
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+
   fireEvent(screen.getByTestId('settings.checkOutReminder'), 'valueChange', true);
   fireEvent.changeText(screen.getByTestId('settings.autoCheckOutAfter'), '120');
   fireEvent.press(screen.getByTestId('settings.update'));
-  await screen.findByText('Updated');
-  expect(saved()[0]).toMatchObject({ check_out_reminder: true, auto_check_out: true, auto_check_out_after: '120' });
+  await waitFor(() => expect(saved()).toHaveLength(2));
+  expect(saved()[1]).toMatchObject({ check_out_reminder: true, auto_check_out: true, auto_check_out_after: '120' });
 
   fireEvent(screen.getByTestId('settings.autoCheckOut'), 'valueChange', false);
   expect(screen.queryByTestId('settings.autoCheckOutAfter')).toBeNull();
