@@ -16,12 +16,12 @@ import {
 /** About once a minute, as the reminders and closes are timed to the minute. */
 export const SWEEP_INTERVAL_MS = 60_000;
 /** Open marks read, judged and followed up at a time: requests get their turn between two pages. */
-const PAGE_SIZE = 1000;
+const PAGE_SIZE = 200;
 /**
  * The pause between two pages. The round is never urgent to the second, while each page's commit waits for
  * the disk like a batch of check-ins: a pause lets the check-ins that queued meanwhile go first.
  */
-const PAUSE_MS = 25;
+const PAUSE_MS = 10;
 /** Reminder mails on their way at once. */
 const MAILS_AT_ONCE = 4;
 
