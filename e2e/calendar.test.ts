@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { byTestId, DEMO_PASSWORD, phoneContext, productPerFile, signIn } from './harness';
+import { byTestId, DEMO_PASSWORD, openFromDrawer, phoneContext, productPerFile, signedInAdmin, signIn } from './harness';
 
 const run = productPerFile();
 const shots = 'docs/screenshots';
@@ -11,20 +11,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const year = now.getFullYear();
 const today = `${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-
-async function signedInAdmin(): Promise<Page> {
-  const context = await phoneContext(run.browser, run.product);
-  const page = await context.newPage();
-  await page.goto('/');
-  await signIn(page, 'admin@tallora.test');
-  await byTestId(page, 'dashboard.menu').waitFor();
-  return page;
-}
-
-async function openFromDrawer(page: Page, entry: 'holidays' | 'export') {
-  await byTestId(page, 'dashboard.menu').click();
-  await byTestId(page, `drawer.${entry}`).click();
-}
 
 /** The API as the app calls it, signed in as the demo administrator. */
 async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -55,7 +41,7 @@ function csvRows(text: string): string[][] {
 
 describe('holidays and the month export', () => {
   test("a country's holidays imported, one added and deleted; the report and the counts follow", async () => {
-    const page = await signedInAdmin();
+    const page = await signedInAdmin(run);
     await openFromDrawer(page, 'holidays');
     await byTestId(page, 'holidays.year').filter({ hasText: String(year) }).waitFor();
 
@@ -104,7 +90,7 @@ describe('holidays and the month export', () => {
       password: 'formula-password',
       is_app: true,
     });
-    const page = await signedInAdmin();
+    const page = await signedInAdmin(run);
     await openFromDrawer(page, 'export');
     await byTestId(page, 'export.row.EMP-EQ').waitFor();
     await page.screenshot({ path: `${shots}/month-export.png` });

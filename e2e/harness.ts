@@ -164,3 +164,19 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await byTestId(page, 'signIn.password').fill(password);
   await byTestId(page, 'signIn.submit').click();
 }
+
+/** A new phone page signed in as the demo administrator, on the dashboard. */
+export async function signedInAdmin(running: { readonly product: Product; readonly browser: Browser }): Promise<Page> {
+  const context = await phoneContext(running.browser, running.product);
+  const page = await context.newPage();
+  await page.goto('/');
+  await signIn(page, 'admin@tallora.test');
+  await byTestId(page, 'dashboard.menu').waitFor();
+  return page;
+}
+
+/** Opens an entry of the administrator's drawer. */
+export async function openFromDrawer(page: Page, entry: string) {
+  await byTestId(page, 'dashboard.menu').click();
+  await byTestId(page, `drawer.${entry}`).click();
+}

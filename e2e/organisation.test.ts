@@ -1,23 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { byTestId, phoneContext, productPerFile, signIn } from './harness';
+import { byTestId, openFromDrawer, phoneContext, productPerFile, signedInAdmin, signIn } from './harness';
 
 const run = productPerFile();
-
-async function signedInAdmin(): Promise<Page> {
-  const context = await phoneContext(run.browser, run.product);
-  const page = await context.newPage();
-  await page.goto('/');
-  await signIn(page, 'admin@tallora.test');
-  await byTestId(page, 'dashboard.menu').waitFor();
-  return page;
-}
-
-async function openFromDrawer(page: Page, entry: 'department' | 'schedule') {
-  await byTestId(page, 'dashboard.menu').click();
-  await byTestId(page, `drawer.${entry}`).click();
-}
 
 /** The administrator shell's "Employees" tab. */
 async function openEmployees(page: Page) {
@@ -72,7 +58,7 @@ const employeeRows = (page: Page) => page.locator('[data-testid^="employees.row.
 
 describe('organisation', () => {
   test('departments: create, rename, delete; the list is fetched again after every dialog', async () => {
-    const page = await signedInAdmin();
+    const page = await signedInAdmin(run);
     await refetches(page, 'department_api', () => openFromDrawer(page, 'department'));
     await page.getByText('Engineering', { exact: true }).waitFor();
 
@@ -118,7 +104,7 @@ describe('organisation', () => {
   });
 
   test('schedules: a bad time shows the server\'s message and the form stays open', async () => {
-    const page = await signedInAdmin();
+    const page = await signedInAdmin(run);
     await openFromDrawer(page, 'schedule');
     await page.getByText('In Time : 09:00').waitFor();
     await byTestId(page, 'schedules.add').click();
@@ -133,7 +119,7 @@ describe('organisation', () => {
   });
 
   test('employees: create, sign in as them, edit, open their month report, delete', async () => {
-    const page = await signedInAdmin();
+    const page = await signedInAdmin(run);
     await openEmployees(page);
     await employeeRows(page).first().waitFor();
     assert.equal(await employeeRows(page).count(), 5);
