@@ -48,9 +48,11 @@ export async function startTarget(args: string[]): Promise<Target> {
 }
 
 /** The product as it is run (server/src/main.ts), with its request log, on a port of its own. */
-export async function startProduct(env: Record<string, string>): Promise<Target> {
+export async function startProduct(env: Record<string, string>): Promise<Target & { pid: number }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_PROFILE=<folder> writes a CPU profile of the server there.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TZ: 'UTC', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -60,7 +62,7 @@ export async function startProduct(env: Record<string, string>): Promise<Target>
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
     try {
       await fetch(`${url}/api/profile`);
-      return { url, timesRequests: false, stop: stopper(child) };
+      return { url, timesRequests: false, stop: stopper(child), pid: child.pid as number };
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -8,21 +8,17 @@
 // Goals: last byte < 5 s, memory rise < 100 MB, the others' p99 < 1 s. Run from the root:
 //   npx tsx bench/monthExport.ts
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../server/test/support/freePort';
 import { addCompany, addHistory, createStore, markHalfPresent } from './fixture';
-import { jsonHeaders, loadInProcesses, machine, type Target } from './harness';
+import { jsonHeaders, loadInProcesses, machine, startProduct } from './harness';
 
 const EMPLOYEES = 10_000;
 const OTHERS = 20;
 const OTHER_EMPLOYEES = 50;
 const HISTORY_DAYS = 45;
 const GOALS = { lastByteMs: 5_000, memoryRiseMb: 100, othersP99Ms: 1_000 };
-const serverDir = fileURLToPath(new URL('../server', import.meta.url));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -37,29 +33,6 @@ const residentMb = (pid: number): number => {
   const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return Number(match?.[1] ?? 0) / 1024;
 };
-
-async function startServer(databaseUrl: string): Promise<Target & { pid: number }> {
-  const port = await freePort();
-  // BENCH_PROFILE=<folder> writes a CPU profile of the server there.
-  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TZ: 'UTC', DATABASE_URL: databaseUrl, DEMO: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      await fetch(`${url}/api/profile`);
-      const stop = () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.kill('SIGTERM')));
-      return { url, timesRequests: false, stop, pid: child.pid as number };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the server did not start');
-}
 
 /** Reads the whole reply as it streams; the time to its last byte and its size. */
 async function download(url: string, token: string): Promise<{ ms: number; bytes: number; lines: number; status: number }> {
@@ -90,7 +63,7 @@ try {
   await store.handle.close();
   console.log(`${marks} marks stored.`);
 
-  const server = await startServer(store.url);
+  const server = await startProduct({ DATABASE_URL: store.url, DEMO: '' });
   try {
     const month = lastMonth(now);
     const exportUrl = `${server.url}/api/attendance_export?month=${month}&format=csv&detail=days`;
