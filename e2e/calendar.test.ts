@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { byTestId, DEMO_PASSWORD, openFromDrawer, phoneContext, productPerFile, signedInAdmin, signIn } from './harness';
 
 const run = productPerFile();
