@@ -1,6 +1,6 @@
 // Browser tests run the real product: the web build served by the real server on a fresh database,
 // mail caught by a local SMTP server, and Debian's Chromium driven by playwright-core.
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,8 @@ export const OFFICE = { latitude: 23.8103, longitude: 90.4125 };
 export interface Product {
   baseUrl: string;
   smtp: SmtpCatcher;
+  /** What the server has printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function startProduct({ databaseFile }: { databaseFile?: string } =
   return {
     baseUrl,
     smtp,
+    output: () => output,
     async stop() {
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));
@@ -150,11 +153,31 @@ export function productPerFile(browserArgs: string[] = []): { readonly product: 
     running.browser = await launchBrowser(browserArgs);
     mkdirSync('e2e/screenshots', { recursive: true });
   });
+  afterEach(async (t) => {
+    // `passed` is there at run time on Node 20, not yet in its types.
+    if ((t as { passed?: boolean }).passed === false && running.browser) await reportFailure(t.name, running);
+  });
   after(async () => {
     await running.browser?.close();
     await running.product?.stop();
   });
   return running;
+}
+
+/**
+ * What a failed test left on screen, so that a failure on another machine can be read from its log: each
+ * open page's address and text, a screenshot, and the end of the server's output.
+ */
+async function reportFailure(testName: string, running: { readonly product: Product; readonly browser: Browser }) {
+  const slug = testName.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+  const pages = running.browser.contexts().flatMap((context) => context.pages());
+  for (const [index, page] of pages.entries()) {
+    const file = `e2e/screenshots/failed-${slug}-${index}.png`;
+    const text = await page.evaluate(() => document.body.innerText).catch((failure: unknown) => String(failure));
+    await page.screenshot({ path: file }).catch(() => undefined);
+    console.error(`[failed test] page ${page.url()} (screenshot ${file}) shows:\n${text.slice(0, 1500)}`);
+  }
+  console.error(`[failed test] the server's last output:\n${running.product.output().slice(-3000)}`);
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
