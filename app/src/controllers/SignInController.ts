@@ -48,6 +48,8 @@ export class SignInController {
     const renewed = textMember(outcome.body, 'device_token');
     if (renewed !== undefined) store.setString('deviceToken', renewed);
 
+    // A reload straight after the shell appears must find the login on the device.
+    await store.flush();
     navigation.replace(shellFor(role));
   }
 }

@@ -22,5 +22,7 @@ export async function signOut(navigation: AppNavigation): Promise<void> {
   const store = await openLoginStore();
   void endSession();
   store.setBool('isLoggedIn', false);
+  // A reload straight after must not find the session still on the device.
+  await store.flush();
   navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
 }

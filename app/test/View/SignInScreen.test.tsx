@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { unreachableText, unreadableText } from '../../src/services/CallFailure';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
@@ -57,6 +58,30 @@ test.each([
   const device = await storedOnDevice();
   expect(device.token).toBe('tok-9');
   expect(device.plain).toEqual({ user: '{"id":7,"name":"Ann"}', role, isLoggedIn: true });
+});
+
+test('the shell opens only once the login has reached the device, so a reload straight after keeps it', async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The storage mock's own writer, kept to be put back: the spy wraps it.
+  const slowWrite = jest.mocked(AsyncStorage.setItem);
+  const write = slowWrite.getMockImplementation()!;
+  slowWrite.mockImplementation(async (key, value) => {
+    if (key === 'isLoggedIn') await held;
+    return write(key, value);
+  });
+  try {
+    const { stack } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(slowWrite).toHaveBeenCalledWith('isLoggedIn', 'true'));
+    expect(stack()).toEqual(['SignInScreen']);
+    await act(async () => release());
+    expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+  } finally {
+    slowWrite.mockImplementation(write);
+  }
 });
 
 test('keeps the device token of a sign-in in protected storage, and sends the one kept with the next sign-in', async () => {
