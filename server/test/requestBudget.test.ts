@@ -27,12 +27,20 @@ describe('a flood of requests', () => {
     }
   });
 
-  it('closes a connection that pipelines more unanswered requests than a browser ever does', async () => {
-    const t = await createTestApp({ requestBudget: { pipelinedPerConnection: 4, backlog: 10_000, clientShare: 10_000 } });
+  it('closes a connection that pipelines more unanswered requests than a browser ever does, reading no further', async () => {
+    let sessionsLookedUp = 0;
+    const t = await createTestApp({
+      requestBudget: { pipelinedPerConnection: 4, backlog: 10_000, clientShare: 10_000 },
+      onStatement: (event) => {
+        if (event.query.sql.includes('token_hash')) sessionsLookedUp += event.query.parameters.flat().length;
+      },
+    });
     try {
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       const address = t.app.server.address();
       const port = typeof address === 'object' && address !== null ? address.port : 0;
+      let built = 0;
+      t.app.server.on('request', () => (built += 1));
       const request = (i: number) => `GET /api/profile HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer flood${i}\r\n\r\n`;
       const text = await new Promise<string>((resolve) => {
         let received = '';
@@ -44,6 +52,32 @@ describe('a flood of requests', () => {
       const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
       assert.ok(statuses.length < 200, `all ${statuses.length} answered`);
       assert.deepEqual([...new Set(statuses)], statuses.length === 0 ? [] : ['401']);
+      // The 200 arrive in one read: those past the cut are never made into requests.
+      assert.ok(built <= 5, `${built} requests were built`);
+
+      const other = await fetch(`http://127.0.0.1:${port}/api/profile`, { headers: { authorization: 'Bearer other' } });
+      assert.equal(other.status, 401, 'the server still answers another connection');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(sessionsLookedUp, 2, 'of the flood, only the request not pipelined behind another was started');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers requests pipelined within the bound, each in its turn', async () => {
+    const t = await createTestApp({ requestBudget: { pipelinedPerConnection: 4, backlog: 10_000, clientShare: 10_000 } });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = t.app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const pipelined = ['/api/profile', '/api/no-such-route', '/api/profile'].map((url, i) => `GET ${url} HTTP/1.1\r\nHost: x\r\n${i === 2 ? 'Connection: close\r\n' : ''}\r\n`);
+      const text = await new Promise<string>((resolve) => {
+        let received = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(pipelined.join('')));
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        socket.on('close', () => resolve(received));
+      });
+      assert.deepEqual([...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]), ['401', '404', '401']);
     } finally {
       await t.close();
     }

@@ -24,16 +24,32 @@ export const SERVER_BUSY_MESSAGE = 'The server is busy right now. Please try aga
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** What Node's HTTP parser of a connection calls with each request's headers; -1 makes it give up. */
+type ConnectionParser = { onIncoming?: ((...args: unknown[]) => number) | null };
+
 /**
- * Bounds each connection where Node hands a request over, before Fastify builds anything for it. Node
- * parses a whole read of pipelined requests at once, so those past the cut arrive on a connection already
- * closed, and cost nothing more. A client that does not read its replies is cut off too, once a reply has
- * not left within `replyTimeoutMs` of its request: its unread replies hold the server's memory.
+ * Ends the parse of a connection where it is. Node parses a whole read of pipelined requests (up to 64 KB,
+ * some 600 small ones) at once: each past the cut would still be built, queued, and on close aborted with an
+ * error whose stack is formatted, most of a flooding connection's cost. Refusing the next request's headers
+ * ends the parse (the parser reports an error on a connection already closed, which no one answers).
+ */
+function stopParsing(socket: Socket): void {
+  const parser = (socket as Socket & { parser?: ConnectionParser | null }).parser;
+  if (typeof parser?.onIncoming === 'function') parser.onIncoming = () => -1;
+}
+
+/**
+ * Bounds each connection where Node hands a request over, before Fastify builds anything for it. A request
+ * pipelined behind an unanswered one starts only once the read it came in has been parsed, so that a
+ * connection cut within that read has cost no routing and no database work. A client that does not read its
+ * replies is cut off too, once a reply has not left within `replyTimeoutMs` of its request: its unread
+ * replies hold the server's memory.
  */
 function boundConnections(server: Server, perConnection: number, replyTimeoutMs: number): void {
   const handlers = server.listeners('request') as Handler[];
   server.removeAllListeners('request');
-  const unanswered = new WeakMap<Socket, number>();
+  /** Each connection's unanswered requests, with the timer that cuts it should one's reply not leave. */
+  const unanswered = new WeakMap<Socket, Map<IncomingMessage, NodeJS.Timeout>>();
   const draining = new WeakSet<Socket>();
 
   /** A reply handed over but still in the connection's buffer: it must be read by the deadline. */
@@ -52,26 +68,54 @@ function boundConnections(server: Server, perConnection: number, replyTimeoutMs:
     socket.once('close', () => clearTimeout(cut));
   };
 
+  const cut = (socket: Socket, waiting: Map<IncomingMessage, NodeJS.Timeout>, last: IncomingMessage) => {
+    stopParsing(socket);
+    socket.destroy();
+    // Aborted here without an error, they are not aborted again on close with an error each.
+    for (const [request, unsent] of waiting) {
+      clearTimeout(unsent);
+      request.destroy();
+    }
+    waiting.clear();
+    last.destroy();
+  };
+
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const { socket } = request;
     if (socket.destroyed) return;
-    const count = unanswered.get(socket) ?? 0;
-    if (count >= perConnection) {
-      socket.destroy();
+    let waiting = unanswered.get(socket);
+    if (waiting === undefined) {
+      waiting = new Map();
+      unanswered.set(socket, waiting);
+    }
+    if (waiting.size >= perConnection) {
+      cut(socket, waiting, request);
       return;
     }
-    unanswered.set(socket, count + 1);
     const deadline = Date.now() + replyTimeoutMs;
     const unsent = setTimeout(() => socket.destroy(), replyTimeoutMs);
+    waiting.set(request, unsent);
+    const own = waiting;
     response.once('finish', () => {
       clearTimeout(unsent);
       if (socket.writableLength > 0 && !socket.destroyed) awaitDrain(socket, deadline);
     });
     response.once('close', () => {
       clearTimeout(unsent);
-      unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1);
+      own.delete(request);
     });
-    for (const handler of handlers) handler(request, response);
+    const handle = () => {
+      for (const handler of handlers) handler(request, response);
+    };
+    if (waiting.size === 1) {
+      handle();
+      return;
+    }
+    // After the poll phase: the rest of the read has been parsed by then, and a cut made.
+    setImmediate(() => {
+      if (socket.destroyed) clearTimeout(unsent);
+      else handle();
+    });
   });
 }
 
