@@ -20,6 +20,9 @@ const P99_GOAL = 2;
 const onPostgres = process.argv.includes('--pg');
 const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-'));
 
+const checkInLine = (f: Figures) =>
+  `${f.rps.toFixed(0)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms, max ${f.max} ms (server's own p99 ${Math.round(f.serverP99 ?? 0)} ms), problems: ${f.problems}`;
+
 async function run(store: BenchStore): Promise<boolean> {
   const now = new Date();
   console.log(`Preparing ${OPEN_MARKS} employees left checked in yesterday and ${MARKING_EMPLOYEES} who check in ...`);
@@ -53,8 +56,8 @@ async function run(store: BenchStore): Promise<boolean> {
       console.log(
         [
           `round ${round + 1}: ${closed} of ${OPEN_MARKS} open marks closed in ${ms} ms (goal <= ${ROUND_GOAL_MS} ms)`,
-          `  check-ins alone:      ${alone.rps.toFixed(0)} req/s, p50 ${alone.p50} ms, p99 ${alone.p99} ms, problems: ${alone.problems}`,
-          `  check-ins meanwhile:  ${meanwhile.rps.toFixed(0)} req/s, p50 ${meanwhile.p50} ms, p99 ${meanwhile.p99} ms, problems: ${meanwhile.problems}`,
+          `  check-ins alone:      ${checkInLine(alone)}`,
+          `  check-ins meanwhile:  ${checkInLine(meanwhile)}`,
           `  p99 ratio: ${(meanwhile.p99 / alone.p99).toFixed(2)} (goal <= ${P99_GOAL}) ${roundMet ? 'met' : 'MISSED'}`,
         ].join('\n'),
       );

@@ -3,6 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 import { AttendanceModel } from '../../app/src/Model/AttendanceModel';
 import { MonthWiseAttendanceData } from '../../app/src/Model/MonthWiseAttendanceData';
 import type { JsonObject } from '../../app/src/Model/decode';
+import { companyVersionsOf, employeesMarkedBetween } from '../src/db/keptWhileUnchanged';
 import { forgottenCheckOuts } from '../src/jobs/forgottenCheckOuts';
 import { createMemoryMailer } from '../src/mail/mailer';
 import {
@@ -13,7 +14,7 @@ import {
   type AttendanceFixture,
   type StaffMemberLogin,
 } from './attendanceFixture';
-import { assertAccepted as accepted, call, readOne } from './support/api';
+import { assertAccepted as accepted, call, readList, readOne } from './support/api';
 
 let f: AttendanceFixture;
 afterEach(() => f.close());
@@ -67,6 +68,35 @@ describe('a mark nobody checks out', () => {
       data: Array<{ date: string; leave: { note?: string } | null }>;
     }>();
     assert.match(raw.data.find((entry) => entry.date === '2026-03-05')?.leave?.note ?? '', /automatically/);
+  });
+
+  it("shows in the administrator's list kept from before the close, and notes whose marks it closed", async () => {
+    f = await attendanceFixture({ employees: 3, company: { auto_check_out_after: 30 } });
+    const [first, second, away] = [member(0), member(1), member(2)];
+    accepted(await markAt(f, '2026-03-05T08:55', first, 'attendance'));
+    accepted(await markAt(f, '2026-03-05T08:58', second, 'attendance'));
+    const listedAt = async (localTime: string) => {
+      f.clock.set(dhaka(localTime));
+      const rows = readList(await call(f.app, f.adminToken, 'GET', 'employee_with_attendance'), AttendanceModel.fromJson);
+      return [first, second, away].map((who) => {
+        const row = rows.find((candidate) => candidate.id === who.employeeId);
+        return [row?.leavesState, row?.autoCheckOut];
+      });
+    };
+    const versions = () => companyVersionsOf(f.db, f.company.companyId);
+    assert.deepEqual(await listedAt('2026-03-05T17:10'), [['', false], ['', false], ['', false]]);
+    const before = await versions();
+
+    assert.equal((await sweepAt('2026-03-05T17:30')).closed, 2);
+    assert.deepEqual(await listedAt('2026-03-05T17:40'), [['On Time Out', true], ['On Time Out', true], ['', false]]);
+    const after = await versions();
+    if (before !== null && after !== null) {
+      // SQLite: the kept list reads those two rows again, not the whole list.
+      assert.deepEqual(
+        (await employeesMarkedBetween(f.db, f.company.companyId, before.marks, after.marks))?.sort(),
+        [first.employeeId, second.employeeId].sort(),
+      );
+    }
   });
 
   it('follows the settings: no reminder, no close, or a close soon after the end', async () => {

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { onPostgres } from './engine';
+import { MARK_CHANGES_KEPT } from './migrations/0004_company_change_versions';
 
 export interface CompanyVersions {
   /** Moves with every write of the company's staff: employees, their accounts, departments, schedules, the company. */
@@ -24,6 +25,36 @@ export async function employeesMarkedBetween<D>(db: Kysely<D>, companyId: number
   const { rows } = await sql<{ employee_id: number }>`
     select employee_id from mark_changes where company_id = ${companyId} and marks > ${since} and marks <= ${upTo}`.execute(db);
   return rows.length === upTo - since ? [...new Set(rows.map((row) => row.employee_id))] : null;
+}
+
+/**
+ * For the marks of an automatic check-out, which the triggers leave to their writer (migration 0011): moves
+ * each company's marks version once by the number of its marks and notes their employees, as the triggers
+ * would have mark by mark. Run it in the transaction that wrote them, so no reader sees one without the other.
+ */
+export async function noteMarksMoved<D>(db: Kysely<D>, marks: ReadonlyArray<{ company_id: number; employee_id: number }>): Promise<void> {
+  if (onPostgres(db)) return;
+  const employeesOf = new Map<number, number[]>();
+  for (const { company_id, employee_id } of marks) {
+    const employeeIds = employeesOf.get(company_id);
+    if (employeeIds === undefined) employeesOf.set(company_id, [employee_id]);
+    else employeeIds.push(employee_id);
+  }
+  for (const [companyId, employeeIds] of employeesOf) {
+    const moved = employeeIds.length;
+    await sql`
+      insert into company_changes (company_id, marks) values (${companyId}, ${moved})
+      on conflict (company_id) do update set marks = marks + ${moved}`.execute(db);
+    await sql`
+      insert into mark_changes (company_id, marks, employee_id)
+      select ${companyId}, versions.marks - ${moved} + noted.key + 1, noted.value
+      from company_changes versions, json_each(${JSON.stringify(employeeIds)}) noted
+      where versions.company_id = ${companyId}`.execute(db);
+    await sql`
+      delete from mark_changes
+      where company_id = ${companyId}
+        and marks <= (select marks from company_changes where company_id = ${companyId}) - ${MARK_CHANGES_KEPT}`.execute(db);
+  }
 }
 
 /** Values kept by key up to `maxBytes` in all (by `sizeOf`); the least recently set go first. */

@@ -34,7 +34,9 @@ const TRACKED: ReadonlyArray<{ table: string; of: (row: 'new' | 'old') => string
   },
 ];
 
-const updateTrigger = (table: string) => `${table}_update_moves_company_versions`;
+export const updateTrigger = (table: string) => `${table}_update_moves_company_versions`;
+/** A mark moved to another company or employee. */
+export const MARK_OWNER_MOVED = 'old.company_id is not new.company_id or old.employee_id is not new.employee_id';
 const replaceTrigger = (table: string) => `${table}_replace_moves_company_versions`;
 
 function bump(version: 'staff' | 'marks', companies: string) {
@@ -45,7 +47,7 @@ function bump(version: 'staff' | 'marks', companies: string) {
 }
 
 /** Moves the marks version of the company of a mark (`row` names its columns) and notes its employee. */
-function markMoved(row: { company: string; employee: string }, when = 'true') {
+export function markMoved(row: { company: string; employee: string }, when = 'true') {
   return sql`
     insert into ${sql.id(VERSIONS)} (company_id, marks)
       select ${sql.raw(row.company)}, 1 where (${sql.raw(when)})
@@ -70,11 +72,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       begin ${bump('staff', replaced)} end`.execute(db);
   }
   await sql`drop trigger if exists ${sql.id(updateTrigger('attendance_marks'))}`.execute(db);
-  const moved = 'old.company_id is not new.company_id or old.employee_id is not new.employee_id';
   await sql`
     create trigger ${sql.id(updateTrigger('attendance_marks'))} after update on attendance_marks
     begin
-      ${markMoved({ company: 'old.company_id', employee: 'old.employee_id' }, moved)}
+      ${markMoved({ company: 'old.company_id', employee: 'old.employee_id' }, MARK_OWNER_MOVED)}
       ${markMoved({ company: 'new.company_id', employee: 'new.employee_id' })}
     end`.execute(db);
   // The rows in the way of the insert: the one with its id, the one with its employee and day.

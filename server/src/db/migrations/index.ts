@@ -9,6 +9,7 @@ import * as signupAttemptsAndKeys from './0005_signup_attempts_and_keys';
 import * as keptListsFollowMovedRows from './0010_kept_lists_follow_moved_rows';
 import * as correctionRequests from './0006_correction_requests';
 import * as fixQualityAndForgottenCheckOuts from './0007_fix_quality_and_forgotten_check_outs';
+import * as automaticCheckOutsMoveVersionsOnce from './0011_automatic_check_outs_move_versions_once';
 
 // Every migration, by name; names sort in the order they run. Add new ones at the end.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0010_kept_lists_follow_moved_rows': keptListsFollowMovedRows,
   '0006_correction_requests': correctionRequests,
   '0007_fix_quality_and_forgotten_check_outs': fixQualityAndForgottenCheckOuts,
+  '0011_automatic_check_outs_move_versions_once': automaticCheckOutsMoveVersionsOnce,
 };
