@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { onPostgres } from '../db/engine';
 import type { Schedule } from '../domain/attendance';
 import { followUpOf, shiftEnd } from '../domain/forgottenCheckOuts';
 import { checkOutReminderMail, type CheckOutReminder } from '../mail/checkOutReminderMail';
@@ -24,8 +25,10 @@ export const SWEEP_INTERVAL_MS = 60_000;
 const PAGE_SIZE = 200;
 /**
  * The pause between two pages: the round is never urgent to the second, while requests are. At least
- * PAUSE_MS, and PAUSE_PER_PAGE_TIME times as long as the page took (its statements and the wait for the
- * connection, which grows with the requests' load): the round takes at most a fifth of the server's time.
+ * PAUSE_MS, and on SQLite, whose statements run on the event loop, PAUSE_PER_PAGE_TIME times as long as the
+ * page took (its statements and the wait for the connection, which grows with the requests' load): the
+ * round takes at most a fifth of the server's time. PostgreSQL's statements cost the loop little but their
+ * round trips.
  */
 const PAUSE_MS = 10;
 const PAUSE_PER_PAGE_TIME = 4;
@@ -121,6 +124,8 @@ export function forgottenCheckOuts({ db, mailer, now, log }: SweepDependencies):
     return taken.map((markId) => ({ markId, mail: mails.get(markId) as CheckOutReminder }));
   };
 
+  const pacing = onPostgres(db) ? 0 : PAUSE_PER_PAGE_TIME;
+
   const round = async (): Promise<SweepOutcome> => {
     const taken = await underSweepLock(db, async (locked) => {
       const at = now();
@@ -134,7 +139,7 @@ export function forgottenCheckOuts({ db, mailer, now, log }: SweepDependencies):
         closed += (await closeForgottenMarks(locked, closes)).size;
         mails.push(...(await claim(locked, reminders, at)));
         const last = page[page.length - 1] as OpenMarkRow;
-        await pause(Math.max(PAUSE_MS, PAUSE_PER_PAGE_TIME * (performance.now() - pageStarted)));
+        await pause(Math.max(PAUSE_MS, pacing * (performance.now() - pageStarted)));
         pageStarted = performance.now();
         page = page.length < PAGE_SIZE ? [] : await openMarksPage(locked, last, PAGE_SIZE);
       }
