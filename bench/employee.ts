@@ -8,11 +8,14 @@
 //       longest task on the main thread in that time (goals: 100 ms, no task over 50 ms).
 // Each is run with the CPU as it is and slowed 4× (about a mid-range phone). Run from the repository root:
 //   npm run bench:employee        (makes the web build when there is none)
+// COMPARE=<folders of other web builds, comma-separated> runs them too, turn about with app/dist, on the same database: a change's
+// before and after in one run. PROFILE=<folder> writes CPU profiles (.cpuprofile, for Chromium's DevTools) of
+// the last run at each rate: the sign-in, the punch and the month change.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { installDeviceGps } from '../e2e/deviceGps';
 import { byTestId, launchBrowser, OFFICE, phoneContext, startProduct, type Product } from '../e2e/harness';
 import { hashPassword } from '../server/src/auth/passwords';
@@ -22,11 +25,18 @@ import { slowDown } from './throttle';
 
 const RUNS = Number(process.env.RUNS ?? 12);
 const WARM_UP = 2;
-const SLOWDOWNS = [1, 4];
+// RATES=4 runs only the slowed CPU.
+const SLOWDOWNS = (process.env.RATES ?? '1,4').split(',').map(Number);
 const PASSWORD = 'bench-employee-password';
 const goals = { ringOverReply: 1.5, punchOverReply: 1.5, monthMs: 100, longTaskMs: 50 };
+const COMPARE = process.env.COMPARE;
+const PROFILE = process.env.PROFILE;
+const builds = [
+  { name: 'app/dist', webDir: undefined as string | undefined },
+  ...(COMPARE ? COMPARE.split(',').map((dir) => ({ name: dir, webDir: path.resolve(dir) })) : []),
+];
 /** One fresh employee per run, so that every punch is a check-in. */
-const STAFF = SLOWDOWNS.length * (WARM_UP + RUNS);
+const STAFF = SLOWDOWNS.length * (WARM_UP + RUNS) * builds.length;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 declare global {
@@ -96,18 +106,32 @@ async function buildDatabase(file: string): Promise<string[]> {
   }
 }
 
+/** What `work` makes the page do, as a CPU profile in PROFILE/`name`.cpuprofile when `name` is given. */
+async function profiled<T>(cdp: CDPSession, name: string | null, work: () => Promise<T>): Promise<T> {
+  if (name === null || !PROFILE) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(PROFILE, { recursive: true });
+  writeFileSync(path.join(PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
+
 /** One sign-in: tap to reply (the resource timing's end) and tap to ring drawn. */
-async function signInRun(browser: Browser, product: Product, email: string, rate: number) {
+async function signInRun(browser: Browser, product: Product, email: string, rate: number, profileAs: string | null) {
   const context = await phoneContext(browser, product);
   await installDeviceGps(context, OFFICE);
   const page = await context.newPage();
   await page.addInitScript(instrument);
-  await slowDown(page, rate);
+  const cdp = await slowDown(page, rate);
   await page.goto('/');
   await byTestId(page, 'signIn.email').fill(email);
   await byTestId(page, 'signIn.password').fill(PASSWORD);
-  await byTestId(page, 'signIn.submit').click();
-  await page.waitForFunction(() => (window.__marks.ring ?? -1) > 0);
+  await profiled(cdp, profileAs, async () => {
+    await byTestId(page, 'signIn.submit').click();
+    await page.waitForFunction(() => (window.__marks.ring ?? -1) > 0);
+  });
   const figures = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const tap = window.__marks.tap!;
@@ -115,18 +139,20 @@ async function signInRun(browser: Browser, product: Product, email: string, rate
     const counts = resources.find((e) => e.name.endsWith('/api/get_employee_dashboard'))!;
     return { reply: login.responseEnd - tap, ring: window.__marks.ring! - tap, countsAsked: counts.startTime - tap, countsIn: counts.responseEnd - tap };
   });
-  return { context, page, ...figures };
+  return { context, page, cdp, ...figures };
 }
 
 /** A check-in: tap to the mark's reply and tap to the button drawn green. */
-async function punchRun(page: Page) {
+async function punchRun(page: Page, cdp: CDPSession, profileAs: string | null) {
   await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 20_000 });
   await page.evaluate(() => {
     window.__marks = {};
     window.__watch = { punched: { selector: '[data-testid="home.punch"]', background: 'rgb(76, 175, 80)' } };
   });
-  await byTestId(page, 'home.punch').click();
-  await page.waitForFunction(() => (window.__marks.punched ?? -1) > 0);
+  await profiled(cdp, profileAs, async () => {
+    await byTestId(page, 'home.punch').click();
+    await page.waitForFunction(() => (window.__marks.punched ?? -1) > 0);
+  });
   return page.evaluate(() => {
     const marks = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/api_check_store'));
     const mark = marks[marks.length - 1] as PerformanceResourceTiming;
@@ -136,7 +162,7 @@ async function punchRun(page: Page) {
 }
 
 /** The month report: choose the month, wait for its last row, read the long tasks meanwhile. */
-async function monthRun(page: Page, month: ReturnType<typeof benchMonth>) {
+async function monthRun(page: Page, month: ReturnType<typeof benchMonth>, cdp: CDPSession, profileAs: string | null) {
   await byTestId(page, 'loading').waitFor({ state: 'detached' });
   await byTestId(page, 'userDashboard.tab.dashboard').click();
   await byTestId(page, 'month.days').waitFor();
@@ -147,8 +173,10 @@ async function monthRun(page: Page, month: ReturnType<typeof benchMonth>) {
     window.__longTasks = [];
     window.__watch = { lastDay: { selector: `[data-testid="month.day.${lastDay}"]` } };
   }, month.lastDay);
-  await byTestId(page, `month.item.${month.name}`).click();
-  await page.waitForFunction(() => (window.__marks.lastDay ?? -1) > 0);
+  await profiled(cdp, profileAs, async () => {
+    await byTestId(page, `month.item.${month.name}`).click();
+    await page.waitForFunction(() => (window.__marks.lastDay ?? -1) > 0);
+  });
   return page.evaluate(() => {
     const { tap, lastDay } = window.__marks as { tap: number; lastDay: number };
     const during = window.__longTasks.filter((task) => task.start + task.duration >= tap && task.start <= lastDay);
@@ -162,54 +190,71 @@ async function monthRun(page: Page, month: ReturnType<typeof benchMonth>) {
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
+type Figures = {
+  replies: number[];
+  rings: number[];
+  shellStarts: number[];
+  cardDraws: number[];
+  markReplies: number[];
+  colours: number[];
+  months: number[];
+  longest: number;
+};
+
+function report(figures: Figures, month: ReturnType<typeof benchMonth>): void {
+  const { replies, rings, shellStarts, cardDraws, markReplies, colours, months, longest } = figures;
+  const ringRatio = median(rings) / median(replies);
+  const punchRatio = median(colours) / median(markReplies);
+  console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ringRatio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${verdict(ringRatio <= goals.ringOverReply)}`);
+  console.log(`    of which: reply → counts asked for ${ms(median(shellStarts))}, counts in → ring drawn ${ms(median(cardDraws))}`);
+  console.log(`  punch: tap → mark's reply ${ms(median(markReplies))}, tap → new colour ${ms(median(colours))}: ratio ${punchRatio.toFixed(2)} (goal <= ${goals.punchOverReply}) ${verdict(punchRatio <= goals.punchOverReply)}`);
+  console.log(
+    `  ${month.name} (${month.rows} rows): choice → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
+      `longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${verdict(longest <= goals.longTaskMs)}`,
+  );
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tallora-bench-employee-'));
   const file = path.join(dir, 'bench.db');
   const emails = await buildDatabase(file);
   const month = benchMonth(new Date());
-  const product = await startProduct({ databaseFile: file });
+  const products: Product[] = [];
   const browser = await launchBrowser();
   let staff = 0;
   try {
+    for (const build of builds) products.push(await startProduct({ databaseFile: file, webDir: build.webDir }));
     for (const rate of SLOWDOWNS) {
-      const replies: number[] = [];
-      const rings: number[] = [];
-      const shellStarts: number[] = [];
-      const cardDraws: number[] = [];
-      const markReplies: number[] = [];
-      const colours: number[] = [];
-      const months: number[] = [];
-      let longest = 0;
+      const figures: Figures[] = builds.map(() => ({ replies: [], rings: [], shellStarts: [], cardDraws: [], markReplies: [], colours: [], months: [], longest: 0 }));
       for (let run = 0; run < WARM_UP + RUNS; run += 1) {
-        const signIn = await signInRun(browser, product, emails[staff++]!, rate);
-        const punch = await punchRun(signIn.page);
-        const shown = await monthRun(signIn.page, month);
-        if (shown.rows !== month.rows) throw new Error(`${month.name} showed ${shown.rows} rows, not ${month.rows}`);
-        await signIn.context.close();
-        if (run < WARM_UP) continue;
-        replies.push(signIn.reply);
-        shellStarts.push(signIn.countsAsked - signIn.reply);
-        cardDraws.push(signIn.ring - signIn.countsIn);
-        rings.push(signIn.ring);
-        markReplies.push(punch.reply);
-        colours.push(punch.colour);
-        months.push(shown.drawn);
-        longest = Math.max(longest, shown.longest);
+        for (const [index, product] of products.entries()) {
+          const profileAs = run === WARM_UP + RUNS - 1 ? `cpu${rate}x-${index}` : null;
+          const signIn = await signInRun(browser, product, emails[staff++]!, rate, profileAs && `${profileAs}-signin`);
+          const punch = await punchRun(signIn.page, signIn.cdp, profileAs && `${profileAs}-punch`);
+          const shown = await monthRun(signIn.page, month, signIn.cdp, profileAs && `${profileAs}-month`);
+          if (shown.rows !== month.rows) throw new Error(`${month.name} showed ${shown.rows} rows, not ${month.rows}`);
+          await signIn.context.close();
+          if (run < WARM_UP) continue;
+          const into = figures[index]!;
+          into.replies.push(signIn.reply);
+          into.shellStarts.push(signIn.countsAsked - signIn.reply);
+          into.cardDraws.push(signIn.ring - signIn.countsIn);
+          into.rings.push(signIn.ring);
+          into.markReplies.push(punch.reply);
+          into.colours.push(punch.colour);
+          into.months.push(shown.drawn);
+          into.longest = Math.max(into.longest, shown.longest);
+        }
       }
-      const ringRatio = median(rings) / median(replies);
-      const punchRatio = median(colours) / median(markReplies);
       console.log(`CPU ${rate}× (${RUNS} runs, medians; ${machine()}):`);
-      console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ringRatio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${verdict(ringRatio <= goals.ringOverReply)}`);
-      console.log(`    of which: reply → counts asked for ${ms(median(shellStarts))}, counts in → ring drawn ${ms(median(cardDraws))}`);
-      console.log(`  punch: tap → mark's reply ${ms(median(markReplies))}, tap → new colour ${ms(median(colours))}: ratio ${punchRatio.toFixed(2)} (goal <= ${goals.punchOverReply}) ${verdict(punchRatio <= goals.punchOverReply)}`);
-      console.log(
-        `  ${month.name} (${month.rows} rows): choice → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
-          `longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${verdict(longest <= goals.longTaskMs)}`,
-      );
+      for (const [index, build] of builds.entries()) {
+        if (builds.length > 1) console.log(` ${build.name}:`);
+        report(figures[index]!, month);
+      }
     }
   } finally {
     await browser.close();
-    await product.stop();
+    for (const product of products) await product.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -36,8 +36,11 @@ async function waitUntilUp(url: string, server: ChildProcess, output: () => stri
   throw new Error(`server did not start:\n${output()}`);
 }
 
-/** The product on a fresh database with the demo company, or on `databaseFile` as it is. */
-export async function startProduct({ databaseFile }: { databaseFile?: string } = {}): Promise<Product> {
+/**
+ * The product on a fresh database with the demo company, or on `databaseFile` as it is; `webDir` serves
+ * another web build than app/dist (a benchmark's before and after in one run).
+ */
+export async function startProduct({ databaseFile, webDir }: { databaseFile?: string; webDir?: string } = {}): Promise<Product> {
   const smtp = await startSmtpCatcher();
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tallora-e2e-'));
@@ -51,7 +54,7 @@ export async function startProduct({ databaseFile }: { databaseFile?: string } =
       DATABASE_URL: `sqlite:${databaseFile ?? path.join(dataDir, 'tallora.db')}`,
       MAIL_URL: smtp.url,
       MAIL_FROM: 'Tallora <no-reply@tallora.test>',
-      WEB_DIR: path.join(root, 'app', 'dist'),
+      WEB_DIR: webDir ?? path.join(root, 'app', 'dist'),
       DEMO: databaseFile === undefined ? '1' : '',
       DEMO_PASSWORD,
     },
