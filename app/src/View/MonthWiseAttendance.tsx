@@ -1,6 +1,6 @@
 import React, { startTransition, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Menu } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
@@ -13,6 +13,7 @@ import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './
 import { PendingOutcome, usePending } from './UI/PendingResult';
 import { MarkFlags } from './UI/MarkFlags';
 import { GradientPage } from './UI/GradientPage';
+import { Spinner } from './UI/Spinner';
 import { CorrectionDialog } from './Requests/CorrectionDialog';
 
 const statusColor = colors.dayState;
@@ -113,7 +114,7 @@ function SummaryRow({ summary, loading }: { summary: MonthlySummary | null; load
       ))}
       {loading ? (
         <View style={styles.summarySpinner} pointerEvents="none">
-          <ActivityIndicator testID="month.summary.spinner" size="small" />
+          <Spinner testID="month.summary.spinner" size="small" />
         </View>
       ) : null}
     </View>

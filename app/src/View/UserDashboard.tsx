@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Common } from '../common/Common';
 import { colors, palette, themeColor } from '../common/theme';
@@ -13,6 +12,7 @@ import { _fetchProfile, UserProfile } from './Employee/UserProfile';
 import { avatarSource } from './images';
 import { MonthWiseAttendance } from './MonthWiseAttendance';
 import { DrawerEntry } from './UI/DrawerEntry';
+import { Spinner } from './UI/Spinner';
 import { usePending } from './UI/PendingResult';
 import { TabShell, type ShellTab } from './UI/TabShell';
 import { displayText } from '../common/displayText';
@@ -52,7 +52,7 @@ function renderPage(key: TabKey) {
 
 function ProfileHeader({ userProfile }: { userProfile: Promise<ProfileModel | null> }) {
   const outcome = usePending(userProfile);
-  if (outcome.state !== 'done') return <ActivityIndicator testID="drawer.spinner" style={styles.headerState} />;
+  if (outcome.state !== 'done') return <Spinner testID="drawer.spinner" style={styles.headerState} />;
   const profile = outcome.value;
   if (profile === null) {
     return (

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { palette } from '../common/theme';
 
 /** The look and behaviour of the modal loading overlay, set once at start. */
@@ -109,8 +109,41 @@ const dotCount = 12;
 const cycleMs = 1200;
 const dimmest = 0.15;
 
+/** Brightness falls linearly with the time since the dot was lit. */
+const brightnessAfter = (elapsed: number) => 1 - (1 - dimmest) * elapsed;
+
+/** A dot's opacity along the cycle: lit at its phase, dimmed linearly until it is lit again. */
+function dotOpacity(phase: number): { at: number[]; opacity: number[] } {
+  if (phase === 0) return { at: [0, 1], opacity: [1, dimmest] };
+  return { at: [0, phase, phase, 1], opacity: [brightnessAfter(1 - phase), dimmest, 1, brightnessAfter(1 - phase)] };
+}
+
+function dotPlaces(size: number) {
+  const dotSize = size * 0.15;
+  const radius = (size - dotSize) / 2;
+  return Array.from({ length: dotCount }, (_, i) => {
+    const phase = i / dotCount;
+    const angle = 2 * Math.PI * phase - Math.PI / 2;
+    return {
+      phase,
+      place: {
+        position: 'absolute' as const,
+        width: dotSize,
+        height: dotSize,
+        borderRadius: dotSize / 2,
+        left: radius + radius * Math.cos(angle),
+        top: radius + radius * Math.sin(angle),
+      },
+    };
+  });
+}
+
 /** Twelve dots on a circle, lit one after another and fading behind. */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
+  return Platform.OS === 'web' ? <CssFadingCircle size={size} color={color} /> : <AnimatedFadingCircle size={size} color={color} />;
+}
+
+function AnimatedFadingCircle({ size, color }: { size: number; color: string }) {
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -121,41 +154,55 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
     return () => spin.stop();
   }, [progress]);
 
-  const dots = useMemo(() => {
-    const dotSize = size * 0.15;
-    const radius = (size - dotSize) / 2;
-    // Brightness falls linearly with the time since the dot was lit.
-    const brightnessAfter = (elapsed: number) => 1 - (1 - dimmest) * elapsed;
-    return Array.from({ length: dotCount }, (_, i) => {
-      const phase = i / dotCount;
-      const angle = 2 * Math.PI * phase - Math.PI / 2;
-      const dotOpacity =
-        phase === 0
-          ? progress.interpolate({ inputRange: [0, 1], outputRange: [1, dimmest] })
-          : progress.interpolate({
-              inputRange: [0, phase, phase, 1],
-              outputRange: [brightnessAfter(1 - phase), dimmest, 1, brightnessAfter(1 - phase)],
-            });
-      return {
-        key: i,
-        style: {
-          position: 'absolute' as const,
-          width: dotSize,
-          height: dotSize,
-          borderRadius: dotSize / 2,
-          backgroundColor: color,
-          left: radius + radius * Math.cos(angle),
-          top: radius + radius * Math.sin(angle),
-          opacity: dotOpacity,
-        },
-      };
-    });
-  }, [size, color, progress]);
+  const dots = useMemo(
+    () =>
+      dotPlaces(size).map(({ phase, place }, i) => {
+        const { at, opacity } = dotOpacity(phase);
+        return { key: i, style: { ...place, backgroundColor: color, opacity: progress.interpolate({ inputRange: at, outputRange: opacity }) } };
+      }),
+    [size, color, progress],
+  );
 
   return (
     <View style={{ width: size, height: size }}>
       {dots.map((dot) => (
         <Animated.View key={dot.key} style={dot.style} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The same dots on the web, faded by CSS animations: the browser runs them without a style change from
+ * JavaScript every frame, which the page would pay for while it waits on the reply.
+ */
+function CssFadingCircle({ size, color }: { size: number; color: string }) {
+  const dots = useMemo(
+    () =>
+      dotPlaces(size).map(({ phase, place }, i) => {
+        const { at, opacity } = dotOpacity(phase);
+        // A dot lit at its phase jumps from dim to bright there: two keyframes a hair apart.
+        const keyframes = Object.fromEntries(
+          at.map((offset, k) => [`${(100 * offset + (k === 2 ? 0.001 : 0)).toFixed(3)}%`, { opacity: opacity[k] }]),
+        );
+        const style = {
+          ...place,
+          backgroundColor: color,
+          animationKeyframes: [keyframes],
+          animationDuration: `${cycleMs}ms`,
+          animationTimingFunction: 'linear',
+          animationIterationCount: 'infinite',
+        };
+        // Web-only style members React Native's types do not know.
+        return { key: i, style: StyleSheet.create({ dot: style as ViewStyle }).dot };
+      }),
+    [size, color],
+  );
+
+  return (
+    <View style={{ width: size, height: size }}>
+      {dots.map((dot) => (
+        <View key={dot.key} style={dot.style} />
       ))}
     </View>
   );

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Spinner } from '../UI/Spinner';
 import { palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { JsonValue } from '../../Model/decode';
@@ -97,7 +98,7 @@ export function UserProfile() {
         <ProfileContent profile={profile} />
       ) : (
         <View style={styles.centre}>
-          {profile === null ? <Text testID="profile.none">No data available</Text> : <ActivityIndicator testID="profile.spinner" />}
+          {profile === null ? <Text testID="profile.none">No data available</Text> : <Spinner testID="profile.spinner" />}
         </View>
       )}
     </GradientPage>

@@ -1,6 +1,7 @@
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Spinner } from './Spinner';
 import { printed } from '../../services/Exception';
 
 export type Pending<T> =
@@ -59,7 +60,7 @@ export function PendingOutcome<T>({ outcome, children, testID = 'pending' }: Pic
   return (
     <View style={styles.centre}>
       {outcome.state === 'pending' ? (
-        <ActivityIndicator testID={`${testID}.spinner`} />
+        <Spinner testID={`${testID}.spinner`} />
       ) : (
         <Text testID={`${testID}.error`}>{`Error: ${printed(outcome.failure)}`}</Text>
       )}
