@@ -92,8 +92,10 @@ export function EmployeHomePage() {
       // and the button stays so the user can try again at once.
       void submit(async () => {
         await controller.checkStore(notCheckedIn(today) ? 'attendance' : 'leave', today.id);
+        // Today's record first: its request leaves before the counts', and the button waits on it.
+        const reloaded = getAtt();
         getDash();
-        await getAtt();
+        await reloaded;
         settledAt.current = Date.now() + punchSettleMs;
       });
     },
