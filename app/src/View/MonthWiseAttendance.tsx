@@ -51,16 +51,8 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel, onPress?: () 
   const { label, color } = dayStatus(day);
   const tint = tints[color]!;
   const actualTime = day.leave?.actualTime ?? '';
-  return (
-    <Pressable
-      key={day.date}
-      testID={`month.day.${day.date}`}
-      disabled={onPress === undefined}
-      onPress={onPress}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : 'Request a correction of this day'}
-      style={[styles.day, tint.border]}
-    >
+  const content = (
+    <>
       <View style={[styles.dateBlock, tint.fill]}>
         <Text style={styles.dayOfMonth}>{`${day.date.substring(8, 10)} `}</Text>
         <Text style={styles.monthName}>{new Common().getMonthName(day.date.substring(5, 7))}</Text>
@@ -87,6 +79,26 @@ export function buildAttendanceItem(day: MonthWiseAttendanceModel, onPress?: () 
         </View>
         {actualTime !== '' ? <Text style={styles.actualTime}>{actualTime}</Text> : null}
       </View>
+    </>
+  );
+  // A day that takes no tap is a plain view: a month of pressables costs the change of month its hooks.
+  if (onPress === undefined) {
+    return (
+      <View key={day.date} testID={`month.day.${day.date}`} style={[styles.day, tint.border]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      key={day.date}
+      testID={`month.day.${day.date}`}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="Request a correction of this day"
+      style={[styles.day, tint.border]}
+    >
+      {content}
     </Pressable>
   );
 }
