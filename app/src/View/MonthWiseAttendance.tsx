@@ -13,7 +13,7 @@ import { DashboardUI, monthCountColumns, parsedCount, useBuildContext } from './
 import { PendingOutcome, usePending } from './UI/PendingResult';
 import { MarkFlags } from './UI/MarkFlags';
 import { GradientPage } from './UI/GradientPage';
-import { Spinner } from './UI/Spinner';
+import { Spinner } from '../platform/Spinner';
 import { CorrectionDialog } from './Requests/CorrectionDialog';
 
 const statusColor = colors.dayState;

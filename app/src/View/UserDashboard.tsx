@@ -12,7 +12,7 @@ import { _fetchProfile, UserProfile } from './Employee/UserProfile';
 import { avatarSource } from './images';
 import { MonthWiseAttendance } from './MonthWiseAttendance';
 import { DrawerEntry } from './UI/DrawerEntry';
-import { Spinner } from './UI/Spinner';
+import { Spinner } from '../platform/Spinner';
 import { usePending } from './UI/PendingResult';
 import { TabShell, type ShellTab } from './UI/TabShell';
 import { displayText } from '../common/displayText';

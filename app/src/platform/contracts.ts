@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { FixRequest, Position } from './locationTypes';
 
 /**
@@ -37,3 +39,12 @@ export interface FileHandOver {
   /** Resolves once the file is handed over (the phone's share sheet closed). */
   handOver(fileName: string, text: string, mimeType: string): Promise<void>;
 }
+
+/** A progress spinner that always turns: Paper's on the phone, the same drawing turned by CSS on the web. */
+export interface SpinnerProps {
+  color?: string;
+  size?: 'small' | 'large' | number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+export type SpinnerComponent = (props: SpinnerProps) => ReactElement;

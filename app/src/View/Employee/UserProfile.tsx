@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { Spinner } from '../UI/Spinner';
+import { Spinner } from '../../platform/Spinner';
 import { palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { JsonValue } from '../../Model/decode';

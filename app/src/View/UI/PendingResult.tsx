@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Spinner } from './Spinner';
+import { Spinner } from '../../platform/Spinner';
 import { printed } from '../../services/Exception';
 
 export type Pending<T> =

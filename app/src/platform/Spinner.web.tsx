@@ -1,13 +1,7 @@
 import React from 'react';
-import { Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-
-type Props = {
-  color?: string;
-  size?: 'small' | 'large' | number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { SpinnerComponent } from './contracts';
 
 // Paper's spinner on the web runs its animations from JavaScript, a style change per view and frame, which
 // a busy page pays for while it loads. This draws the same views and turns them with CSS animations
@@ -56,7 +50,7 @@ function sizeStyles(size: number): SizeStyles {
 }
 
 /** Paper's `ActivityIndicator` as the page shows it (always turning), drawn by the browser's animations. */
-export function Spinner({ color, size = 'small', style, testID }: Props) {
+export const Spinner: SpinnerComponent = function Spinner({ color, size = 'small', style, testID }) {
   const theme = useTheme();
   const pixels = typeof size === 'number' ? size : size === 'small' ? 24 : 48;
   const styles = sizeStyles(pixels);
@@ -80,7 +74,7 @@ export function Spinner({ color, size = 'small', style, testID }: Props) {
       </View>
     </View>
   );
-}
+};
 
 const layout = StyleSheet.create({
   container: { justifyContent: 'center', alignItems: 'center' },
