@@ -1,26 +1,27 @@
 import React from 'react';
-import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { SpinnerComponent } from './contracts';
 
 // Paper's spinner on the web runs its animations from JavaScript, a style change per view and frame, which
 // a busy page pays for while it loads. This draws the same views and turns them with CSS animations
-// instead: the same two half-arcs, the same 2.4 s turn and the same eased sweep, frame for frame.
+// instead: the same two half-arcs, the same 2.4 s turn and the same eased sweep.
 const turnMs = 2400;
-const frames = (60 * turnMs) / 1000;
-const sweepEasing = Easing.bezier(0.4, 0.0, 0.7, 1.0);
+/** Paper's sweep easing, out and back: the way back is the same curve reversed in time. */
+const sweepOut = 'cubic-bezier(0.4, 0, 0.7, 1)';
+const sweepBack = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
-/** The sweep of one half-arc at each of Paper's frames, as keyframes (linear between them, as Paper's are). */
-function sweepKeyframes(index: number, size: number): Record<string, { transform: string }> {
-  const keyframes: Record<string, { transform: string }> = {};
+/** One half-arc's sweep: 150 degrees out by mid-turn and back, around its own start. */
+function sweepKeyframes(index: number, size: number) {
   const shift = index ? -size / 2 : 0;
-  for (let frame = 0; frame < frames; frame += 1) {
-    let progress = (2 * frame) / (frames - 1);
-    if (progress > 1) progress = 2 - progress;
-    const rotation = (index ? 1 : -1) * (180 - 30) * sweepEasing(progress) + (index ? 360 - 15 : -(180 - 15));
-    keyframes[`${((100 * frame) / (frames - 1)).toFixed(3)}%`] = { transform: `translateY(${shift}px) rotate(${rotation}deg)` };
-  }
-  return keyframes;
+  const start = index ? 360 - 15 : -(180 - 15);
+  const out = start + (index ? -1 : 1) * (180 - 30);
+  const at = (rotation: number) => `translateY(${shift}px) rotate(${rotation}deg)`;
+  return {
+    '0%': { transform: at(start), animationTimingFunction: sweepOut },
+    '50%': { transform: at(out), animationTimingFunction: sweepBack },
+    '100%': { transform: at(start) },
+  };
 }
 
 type SizeStyles = ReturnType<typeof stylesOf>;
