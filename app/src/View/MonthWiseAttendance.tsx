@@ -1,5 +1,5 @@
 import React, { startTransition, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { PopupMenu } from './UI/records/PopupMenu';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -266,6 +266,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     marginBottom: 8,
     overflow: 'hidden',
+    // The browser lays out and paints only the days near the screen: a month's change no longer waits on
+    // the style and layout of rows far below it. Off screen a row counts as its last drawn height.
+    ...(Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as object) : {}),
   },
   dateBlock: { width: 35, height: 70, alignItems: 'center', justifyContent: 'center' },
   dayOfMonth: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
