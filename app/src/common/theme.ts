@@ -1,12 +1,5 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { parseHexColor, toCssColor, withOpacity, type Argb } from '../platform/color';
+import { parseHexColor, toCssColor, type Argb } from '../platform/color';
 
 /** The accent of every screen and the seed of the colour scheme. */
 export const themeColorText = '#01887b';
@@ -103,63 +96,55 @@ export const pageGradient = [palette.white, themeColor] as const;
 export const appTitle = 'Employee Attendance & Tallora';
 export const supportedLocales = ['en-US'] as const;
 
-/** Over-surface tints of Paper's elevation levels, as in its own MD3 themes. */
-const elevationTint = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 } as const;
-
-function mix(base: Argb, over: Argb, amount: number): string {
-  const channel = (shift: number) =>
-    Math.round(((base >>> shift) & 0xff) * (1 - amount) + ((over >>> shift) & 0xff) * amount);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-/** Every Paper MD3 colour role, light, from one scheme. */
-export function paperColorsFrom(scheme: DynamicScheme): MD3Theme['colors'] {
-  const hex = hexFromArgb;
-  const translucent = (color: Argb, opacity: number) => toCssColor(withOpacity(color, opacity));
-  const elevation = Object.fromEntries(
-    Object.entries(elevationTint).map(([level, amount]) => [level, mix(scheme.surface, scheme.primary, amount)]),
-  ) as Omit<MD3Theme['colors']['elevation'], 'level0'>;
-  return {
-    primary: hex(scheme.primary),
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    surface: hex(scheme.surface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    surfaceDisabled: translucent(scheme.onSurface, 0.12),
-    background: hex(scheme.background),
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    onSurfaceDisabled: translucent(scheme.onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: translucent(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: { level0: 'transparent', ...elevation },
-  };
-}
-
-/** The tonal-spot scheme (Material's from-seed default), light, standard contrast. */
-export const colorScheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(themeColorText)), false, 0);
+/**
+ * Every Paper MD3 colour role, light: Material's tonal-spot scheme from `themeColorText` (standard contrast),
+ * written out rather than worked out at start, which cost a slow phone a noticeable part of its first frame.
+ * A unit test derives the scheme again and fails, printing the new table, if this one no longer matches.
+ */
+export const paperColors: MD3Theme['colors'] = {
+  primary: '#006a60',
+  primaryContainer: '#9ef2e4',
+  secondary: '#4a635f',
+  secondaryContainer: '#cce8e2',
+  tertiary: '#456179',
+  tertiaryContainer: '#cce5ff',
+  surface: '#f4fbf8',
+  surfaceVariant: '#dae5e1',
+  surfaceDisabled: 'rgba(22, 29, 28, 0.1216)',
+  background: '#f4fbf8',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onPrimary: '#ffffff',
+  onPrimaryContainer: '#005048',
+  onSecondary: '#ffffff',
+  onSecondaryContainer: '#334b47',
+  onTertiary: '#ffffff',
+  onTertiaryContainer: '#2d4961',
+  onSurface: '#161d1c',
+  onSurfaceVariant: '#3f4947',
+  onSurfaceDisabled: 'rgba(22, 29, 28, 0.3804)',
+  onError: '#ffffff',
+  onErrorContainer: '#93000a',
+  onBackground: '#161d1c',
+  outline: '#6f7977',
+  outlineVariant: '#bec9c6',
+  inverseSurface: '#2b3230',
+  inverseOnSurface: '#ecf2ef',
+  inversePrimary: '#82d5c8',
+  shadow: '#000000',
+  scrim: '#000000',
+  backdrop: 'rgba(41, 50, 48, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgb(232, 244, 240)',
+    level2: 'rgb(224, 239, 236)',
+    level3: 'rgb(217, 235, 231)',
+    level4: 'rgb(215, 234, 230)',
+    level5: 'rgb(210, 231, 227)',
+  },
+};
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: paperColorsFrom(colorScheme),
+  colors: paperColors,
 };
