@@ -1,46 +1,81 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens are required when first shown (see below) */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../services/routes';
-import { ChangePasswordScreen } from './Auth/ChangePasswordScreen';
-import { ForgotPasswordScreen } from './Auth/ForgotPasswordScreen';
-import { ResetPasswordScreen } from './Auth/ResetPasswordScreen';
 import { SignInScreen } from './Auth/SignInScreen';
-import { SignUpScreen } from './Auth/SignUpScreen';
-import { SignUpVerifyCodeScreen } from './Auth/SignUpVerifyCodeScreen';
-import { VerifyCodeScreen } from './Auth/VerifyCodeScreen';
-import { Dashboard } from './Dashboard';
-import { DepartmentPage } from './Department/DepartmentPage';
-import { MonthExportPage } from './Export/MonthExportPage';
-import { HolidaysPage } from './Holidays/HolidaysPage';
-import { MonthWiseAttendance } from './MonthWiseAttendance';
-import { MyRequests } from './Requests/MyRequests';
-import { RequestsPage } from './Requests/RequestsPage';
-import { SchedulePage } from './Schedule/SchedulePage';
-import { CustomerSupport } from './Support/CustomerSupport';
 import { withBackBar } from './UI/BackBar';
-import { UserDashboard } from './UserDashboard';
+import type * as SignUpScreenModule from './Auth/SignUpScreen';
+import type * as SignUpVerifyCodeScreenModule from './Auth/SignUpVerifyCodeScreen';
+import type * as ForgotPasswordScreenModule from './Auth/ForgotPasswordScreen';
+import type * as VerifyCodeScreenModule from './Auth/VerifyCodeScreen';
+import type * as ResetPasswordScreenModule from './Auth/ResetPasswordScreen';
+import type * as ChangePasswordScreenModule from './Auth/ChangePasswordScreen';
+import type * as DashboardModule from './Dashboard';
+import type * as UserDashboardModule from './UserDashboard';
+import type * as DepartmentPageModule from './Department/DepartmentPage';
+import type * as SchedulePageModule from './Schedule/SchedulePage';
+import type * as CustomerSupportModule from './Support/CustomerSupport';
+import type * as MonthWiseAttendanceModule from './MonthWiseAttendance';
+import type * as HolidaysPageModule from './Holidays/HolidaysPage';
+import type * as MonthExportPageModule from './Export/MonthExportPage';
+import type * as MyRequestsModule from './Requests/MyRequests';
+import type * as RequestsPageModule from './Requests/RequestsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every screen of the stack by its route name; a new screen is one more entry here and in `routes`. */
-export const screens: { [R in RouteName]: ComponentType } = {
-  SignInScreen,
-  SignUpScreen,
-  SignUpVerifyCodeScreen,
-  ForgotPasswordScreen,
-  VerifyCodeScreen,
-  ResetPasswordScreen,
-  ChangePasswordScreen: withBackBar(ChangePasswordScreen, 'Change Password'),
-  Dashboard,
-  UserDashboard,
-  DepartmentPage: withBackBar(DepartmentPage, 'Departments'),
-  SchedulePage: withBackBar(SchedulePage, 'Schedules'),
-  CustomerSupport: withBackBar(CustomerSupport, 'Support Ticket'),
-  MonthWiseAttendance: withBackBar(MonthWiseAttendance, 'Attendance'),
-  HolidaysPage: withBackBar(HolidaysPage, 'Holidays'),
-  MonthExportPage: withBackBar(MonthExportPage, 'Export'),
-  MyRequests: withBackBar(MyRequests, 'My Requests'),
-  RequestsPage: withBackBar(RequestsPage, 'Requests'),
+/** Made once, on the first call: the same component every time the navigator asks. */
+function once(make: () => ComponentType): () => ComponentType {
+  let made: ComponentType | undefined;
+  return () => (made ??= make());
+}
+
+/**
+ * Every screen of the stack by its route name; a new screen is one more entry here and in `routes`.
+ * Sign-in is the only one the first frame needs: the others are in the same bundle, but their modules
+ * (and all they import) are evaluated only when the screen is first shown, which shortens the start.
+ */
+export const screens: { [R in RouteName]: () => ComponentType } = {
+  SignInScreen: () => SignInScreen,
+  SignUpScreen: once(() => (require('./Auth/SignUpScreen') as typeof SignUpScreenModule).SignUpScreen),
+  SignUpVerifyCodeScreen: once(
+    () => (require('./Auth/SignUpVerifyCodeScreen') as typeof SignUpVerifyCodeScreenModule).SignUpVerifyCodeScreen,
+  ),
+  ForgotPasswordScreen: once(
+    () => (require('./Auth/ForgotPasswordScreen') as typeof ForgotPasswordScreenModule).ForgotPasswordScreen,
+  ),
+  VerifyCodeScreen: once(() => (require('./Auth/VerifyCodeScreen') as typeof VerifyCodeScreenModule).VerifyCodeScreen),
+  ResetPasswordScreen: once(
+    () => (require('./Auth/ResetPasswordScreen') as typeof ResetPasswordScreenModule).ResetPasswordScreen,
+  ),
+  ChangePasswordScreen: once(() =>
+    withBackBar((require('./Auth/ChangePasswordScreen') as typeof ChangePasswordScreenModule).ChangePasswordScreen, 'Change Password'),
+  ),
+  Dashboard: once(() => (require('./Dashboard') as typeof DashboardModule).Dashboard),
+  UserDashboard: once(() => (require('./UserDashboard') as typeof UserDashboardModule).UserDashboard),
+  DepartmentPage: once(() =>
+    withBackBar((require('./Department/DepartmentPage') as typeof DepartmentPageModule).DepartmentPage, 'Departments'),
+  ),
+  SchedulePage: once(() =>
+    withBackBar((require('./Schedule/SchedulePage') as typeof SchedulePageModule).SchedulePage, 'Schedules'),
+  ),
+  CustomerSupport: once(() =>
+    withBackBar((require('./Support/CustomerSupport') as typeof CustomerSupportModule).CustomerSupport, 'Support Ticket'),
+  ),
+  MonthWiseAttendance: once(() =>
+    withBackBar((require('./MonthWiseAttendance') as typeof MonthWiseAttendanceModule).MonthWiseAttendance, 'Attendance'),
+  ),
+  HolidaysPage: once(() =>
+    withBackBar((require('./Holidays/HolidaysPage') as typeof HolidaysPageModule).HolidaysPage, 'Holidays'),
+  ),
+  MonthExportPage: once(() =>
+    withBackBar((require('./Export/MonthExportPage') as typeof MonthExportPageModule).MonthExportPage, 'Export'),
+  ),
+  MyRequests: once(() =>
+    withBackBar((require('./Requests/MyRequests') as typeof MyRequestsModule).MyRequests, 'My Requests'),
+  ),
+  RequestsPage: once(() =>
+    withBackBar((require('./Requests/RequestsPage') as typeof RequestsPageModule).RequestsPage, 'Requests'),
+  ),
 };
 
 type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };
@@ -53,7 +88,7 @@ export function AppNavigator<R extends RouteName>({ initialRoute, initialParams 
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          getComponent={screens[name]}
           initialParams={name === initialRoute ? (initialParams as never) : undefined}
         />
       ))}

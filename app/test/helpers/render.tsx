@@ -36,7 +36,7 @@ export function renderPage(Page: ComponentType) {
       <PageStack.Navigator initialRouteName="Page" screenOptions={{ headerShown: false }}>
         <PageStack.Screen name="Page" component={Page} />
         {Object.entries(screens).map(([name, screen]) => (
-          <PageStack.Screen key={name} name={name} component={screen} />
+          <PageStack.Screen key={name} name={name} getComponent={screen} />
         ))}
       </PageStack.Navigator>
     </AppProviders>,
