@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
-import { palette, themeColor } from '../../common/theme';
+import { appTheme, palette, themeColor } from '../../common/theme';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import type { EmployeeModel } from '../../Model/EmployeeModel';
 import type { FormDialog } from '../../services/records';
@@ -53,16 +52,44 @@ export function employeeRowHeight(record: EmployeeModel, listWidth: number, font
   return Math.ceil(2 * 12 + 1 + (nameLines * nameLine + detailLines * detailLine) * fontScale + 6);
 }
 
+// Each record's height for the last width and font scale it was worked out for: the list places every row
+// by it, and each row sizes itself by it again as it scrolls in.
+const heightsOf = new WeakMap<EmployeeModel, { width: number; fontScale: number; height: number }>();
+
 function useRowHeight(): (record: EmployeeModel) => number {
   const width = useColumnWidth();
   const { fontScale } = useWindowDimensions();
-  return useCallback((record: EmployeeModel) => employeeRowHeight(record, width, fontScale), [width, fontScale]);
+  return useCallback(
+    (record: EmployeeModel) => {
+      const known = heightsOf.get(record);
+      if (known?.width === width && known.fontScale === fontScale) return known.height;
+      const height = employeeRowHeight(record, width, fontScale);
+      heightsOf.set(record, { width, fontScale, height });
+      return height;
+    },
+    [width, fontScale],
+  );
 }
 
 /** Initials sized to stay inside the circle, however many words the name has. */
 function initialsStyle(initials: string) {
   const fitting = (avatarSize * 0.8) / (0.62 * Math.max(1, initials.length));
   return { fontSize: Math.min(avatarSize / 2, fitting) };
+}
+
+/**
+ * The initials in a theme-coloured circle, drawn as the UI kit's text avatar draws them, from plain views:
+ * a row is built at every step of a fast scroll, and the kit's avatar costs it a theme lookup and a style
+ * flattening more than this.
+ */
+function Initials({ testID, initials, fontScale }: { testID: string; initials: string; fontScale: number }) {
+  return (
+    <View testID={testID} style={styles.avatar}>
+      <Text style={[styles.initials, { lineHeight: avatarSize / fontScale }, initialsStyle(initials)]} numberOfLines={1}>
+        {initials}
+      </Text>
+    </View>
+  );
 }
 
 const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<EmployeeModel>) {
@@ -82,14 +109,7 @@ const buildListItem = memo(function EmployeeRow({ record, actions }: RowProps<Em
   );
   return (
     <RecordCard testID={testID} height={height}>
-      <Avatar.Text
-        testID={`${testID}.initials`}
-        size={avatarSize}
-        label={initials}
-        color={palette.white}
-        style={styles.avatar}
-        labelStyle={initialsStyle(initials)}
-      />
+      <Initials testID={`${testID}.initials`} initials={initials} fontScale={fontScale} />
       <View style={styles.lines}>
         <Text testID={`${testID}.name`} style={styles.name}>
           {name}
@@ -143,7 +163,22 @@ export function EmployeePage() {
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: themeColor },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    backgroundColor: themeColor,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  initials: {
+    ...appTheme.fonts.default,
+    color: palette.white,
+    writingDirection: 'ltr',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: avatarSize / 2,
+  },
   lines: { flex: 1, marginHorizontal: 10 },
   name: { fontSize: 16, lineHeight: nameLine, fontWeight: 'bold', color: palette.grey900, marginBottom: 2 },
   detail: { fontSize: 12, lineHeight: detailLine, color: palette.grey600, marginTop: 1 },

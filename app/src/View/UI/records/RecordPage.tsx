@@ -99,6 +99,9 @@ export function RecordPage<T>(props: Props<T>) {
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
+            // Rows come a few at a time while the list scrolls, so that no batch holds the page for long.
+            maxToRenderPerBatch={rowsPerBatch}
+            windowSize={screensKept}
             ListEmptyComponent={emptyText === undefined ? null : <EmptyNote testID={`${testID}.empty`} text={emptyText} />}
             contentContainerStyle={styles.rows}
           />
@@ -145,6 +148,10 @@ export function RecordPage<T>(props: Props<T>) {
     </View>
   );
 }
+
+const rowsPerBatch = 2;
+// Screens of rows kept drawn around the visible one (the list's default is 21).
+const screensKept = 11;
 
 type ItemLayout = { length: number; offset: number; index: number };
 

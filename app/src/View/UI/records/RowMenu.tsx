@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, IconButton, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
-import { colors } from '../../../common/theme';
+import { colors, paperColors } from '../../../common/theme';
 
 export type MenuEntry<V extends string> = { value: V; title: string; icon: string; color: string };
 
@@ -18,6 +18,16 @@ type Props<V extends string> = {
   testID: string;
 };
 
+/** `rgba()` text of a `#rrggbb` colour at an opacity, written as the UI kit's colour helper writes it. */
+function translucent(hex: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
+// The ripple the kit's icon button works out for its default icon colour, worked out once here: the kit
+// parses colours at every button it builds, which a long list pays for at each row that scrolls in.
+const rippleColor = translucent(paperColors.onSurfaceVariant, 0.12);
+
 /** A row's three-dot menu: a choice closes it, then acts. */
 export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V>) {
   const [open, setOpen] = useState(false);
@@ -32,6 +42,8 @@ export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V
           icon="dots-vertical"
           accessibilityLabel="More"
           size={22}
+          rippleColor={rippleColor}
+          underlayColor={rippleColor}
           style={styles.button}
           onPress={() => setOpen(true)}
         />
