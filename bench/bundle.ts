@@ -10,7 +10,7 @@
 // Run from the repository root (about five minutes; it makes its own builds in a scratch folder):
 //   npm run bench:bundle
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, type StdioOptions } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -77,11 +77,14 @@ function writeBlankApp(): void {
 }
 
 function exportApp(dir: string, platform: 'web' | 'android', out: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: API },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: API };
+  const stdio: StdioOptions = ['ignore', 'ignore', 'inherit'];
+  // The app's web bundle is built as the product builds it; the blank app's as Expo's defaults do.
+  if (dir === appDir && platform === 'web') {
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--output-dir', out], { env, stdio });
+    return;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], { cwd: dir, env, stdio });
 }
 
 const filesUnder = (dir: string): string[] =>

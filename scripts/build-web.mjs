@@ -29,7 +29,14 @@ export function webBuildOutdated(dir = appDir) {
   return newest && newest.mtimeMs > builtAt ? `${path.relative(dir, newest.file)} changed since the last web build` : null;
 }
 
-export function buildWeb({ onlyWhenOutdated = false } = {}) {
+/**
+ * The web export drops the exports no module uses (most of the UI kit), which halves the script the first
+ * screen waits for. Only the web's: the phone bundle is built as Expo builds it.
+ */
+const webExportEnv = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/** `outputDir`: relative to the app's folder, or absolute (a benchmark builds into a scratch folder). */
+export function buildWeb({ onlyWhenOutdated = false, outputDir = 'dist' } = {}) {
   if (onlyWhenOutdated) {
     const reason = webBuildOutdated();
     if (reason === null) {
@@ -38,12 +45,13 @@ export function buildWeb({ onlyWhenOutdated = false } = {}) {
     }
     console.log(`Building the web app: ${reason}.`);
   }
-  step('Web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  step('Web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: appDir,
-    env: { EXPO_OFFLINE: '1', CI: '1' },
+    env: { EXPO_OFFLINE: '1', CI: '1', ...webExportEnv },
   });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ onlyWhenOutdated: process.argv.includes('--if-outdated') });
+  const at = process.argv.indexOf('--output-dir');
+  buildWeb({ onlyWhenOutdated: process.argv.includes('--if-outdated'), outputDir: at > 0 ? process.argv[at + 1] : undefined });
 }
