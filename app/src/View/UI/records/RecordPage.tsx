@@ -101,7 +101,6 @@ export function RecordPage<T>(props: Props<T>) {
             getItemLayout={getItemLayout}
             // Rows come a few at a time while the list scrolls, so that no batch holds the page for long.
             maxToRenderPerBatch={rowsPerBatch}
-            windowSize={screensKept}
             ListEmptyComponent={emptyText === undefined ? null : <EmptyNote testID={`${testID}.empty`} text={emptyText} />}
             contentContainerStyle={styles.rows}
           />
@@ -150,8 +149,6 @@ export function RecordPage<T>(props: Props<T>) {
 }
 
 const rowsPerBatch = 2;
-// Screens of rows kept drawn around the visible one (the list's default is 21).
-const screensKept = 11;
 
 type ItemLayout = { length: number; offset: number; index: number };
 
