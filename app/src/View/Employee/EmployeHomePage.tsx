@@ -69,6 +69,8 @@ export function EmployeHomePage() {
   const { colors } = useTheme();
   const controller = useRef(new AttendanceController()).current;
   const [userDashboard, setUserDashboard] = useState(() => EmployeeController.fetchUserDashBoardInfo());
+  // After a punch the counts come back beside the button, which the user waits on: they yield to it.
+  const firstDashboard = useRef(userDashboard).current;
   const [attendanceData, setAttendanceData] = useState(() => AttendanceController.fetchTodayAttendance());
   // Busy from the tap until today's record has been read again, and the new button settles a moment after:
   // a double tap sends one mark, never a check-in and straight out.
@@ -109,6 +111,7 @@ export function EmployeHomePage() {
           pending={userDashboard}
           content={(record) => employeeSummary(record, colors.primary)}
           testID="home.summary"
+          gradual={userDashboard !== firstDashboard}
         />
         <MarkHint style={styles.hint} />
         <PendingResult pending={attendanceData} testID="home.today">

@@ -239,13 +239,15 @@ type SummaryCardProps<T> = {
   content: (record: T) => SummaryContent;
   /** Prefix of the card's testIDs: `.rowA.value`, `.ring.present`, `.onTimeIn.count` and so on. */
   testID: string;
+  /** The counts drawn as a transition: what the page shows beside them is drawn first when both arrive. */
+  gradual?: boolean;
 };
 
 /** The tinted card of the dashboards: two status rows beside the ring, a divider, three day columns. */
-export function SummaryCard<T>({ pending, content, testID }: SummaryCardProps<T>) {
+export function SummaryCard<T>({ pending, content, testID, gradual = false }: SummaryCardProps<T>) {
   return (
     <View style={styles.card} testID={testID}>
-      <PendingResult pending={pending} testID={testID}>
+      <PendingResult pending={pending} testID={testID} gradual={gradual}>
         {(record) => <SummaryLayout content={content(record)} testID={testID} />}
       </PendingResult>
     </View>
