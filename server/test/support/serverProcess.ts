@@ -122,6 +122,9 @@ export interface MarkingRun {
  * The administrator checks every employee in, `concurrency` requests at a time; `afterEach` hears each
  * acknowledgement. Requests whose connection breaks are counted and the load goes on.
  */
+/** How long a check-in of `checkInEveryone` may go unanswered before it counts as broken. */
+const UNANSWERED_MS = 20_000;
+
 export async function checkInEveryone(
   url: string,
   company: MarkingCompany,
@@ -138,6 +141,9 @@ export async function checkInEveryone(
           method: 'POST',
           headers: { authorization: `Bearer ${company.adminToken}`, 'content-type': 'application/json' },
           body: JSON.stringify({ type: 'attendance', lat: 23.8104, long: 90.4126, emp_id: employeeId, is_app: true }),
+          // A connection handed to a worker as it is killed is never answered: counted as broken, not waited
+          // on for the client's five minutes.
+          signal: AbortSignal.timeout(UNANSWERED_MS),
         });
         const body = (await response.json()) as { status?: unknown };
         if (body.status === 1) run.acknowledged.push(employeeId);
