@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { SignInScreen } from './Auth/SignInScreen';
+import { once, shells } from './shells';
 import { withBackBar } from './UI/BackBar';
 import type * as SignUpScreenModule from './Auth/SignUpScreen';
 import type * as SignUpVerifyCodeScreenModule from './Auth/SignUpVerifyCodeScreen';
@@ -10,8 +11,6 @@ import type * as ForgotPasswordScreenModule from './Auth/ForgotPasswordScreen';
 import type * as VerifyCodeScreenModule from './Auth/VerifyCodeScreen';
 import type * as ResetPasswordScreenModule from './Auth/ResetPasswordScreen';
 import type * as ChangePasswordScreenModule from './Auth/ChangePasswordScreen';
-import type * as DashboardModule from './Dashboard';
-import type * as UserDashboardModule from './UserDashboard';
 import type * as DepartmentPageModule from './Department/DepartmentPage';
 import type * as SchedulePageModule from './Schedule/SchedulePage';
 import type * as CustomerSupportModule from './Support/CustomerSupport';
@@ -22,12 +21,6 @@ import type * as MyRequestsModule from './Requests/MyRequests';
 import type * as RequestsPageModule from './Requests/RequestsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Made once, on the first call: the same component every time the navigator asks. */
-function once(make: () => ComponentType): () => ComponentType {
-  let made: ComponentType | undefined;
-  return () => (made ??= make());
-}
 
 /**
  * Every screen of the stack by its route name; a new screen is one more entry here and in `routes`.
@@ -50,8 +43,8 @@ export const screens: { [R in RouteName]: () => ComponentType } = {
   ChangePasswordScreen: once(() =>
     withBackBar((require('./Auth/ChangePasswordScreen') as typeof ChangePasswordScreenModule).ChangePasswordScreen, 'Change Password'),
   ),
-  Dashboard: once(() => (require('./Dashboard') as typeof DashboardModule).Dashboard),
-  UserDashboard: once(() => (require('./UserDashboard') as typeof UserDashboardModule).UserDashboard),
+  Dashboard: shells.Dashboard,
+  UserDashboard: shells.UserDashboard,
   DepartmentPage: once(() =>
     withBackBar((require('./Department/DepartmentPage') as typeof DepartmentPageModule).DepartmentPage, 'Departments'),
   ),

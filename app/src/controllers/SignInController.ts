@@ -5,6 +5,7 @@ import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
 import { shellFor, type AppNavigation } from '../services/routes';
 import { sendWrite, toastMessage } from '../services/write';
+import { dropHomeReadsAhead, readHomeAhead } from './homeReadsAhead';
 import { unverifiedReason } from './serverReasons';
 
 export class SignInController {
@@ -48,8 +49,16 @@ export class SignInController {
     const renewed = textMember(outcome.body, 'device_token');
     if (renewed !== undefined) store.setString('deviceToken', renewed);
 
+    const shell = shellFor(role);
+    // The home's reads need only the token in memory: they travel while the login reaches the device.
+    if (shell === 'UserDashboard') readHomeAhead();
     // A reload straight after the shell appears must find the login on the device.
     await store.flush();
-    navigation.replace(shellFor(role));
+    if (store.getBool('isLoggedIn') !== true) {
+      // A read sent ahead was answered 401 meanwhile: that ended the session and opened sign-in.
+      dropHomeReadsAhead();
+      return;
+    }
+    navigation.replace(shell);
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { unreachableText, unreadableText } from '../../src/services/CallFailure';
+import { sessionEndedText } from '../../src/services/sessionEnded';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice, storedOnDevice } from '../helpers/loginStore';
 import { clearScreenHosts, renderApp } from '../helpers/render';
@@ -42,7 +43,8 @@ test.each([
   server.on('POST login', { status: 200, json: { ...welcome, role } });
   const { stack } = renderApp();
   fillAndSubmit('ann@example.com', 'pw');
-  expect(await screen.findByTestId(titleId)).toBeTruthy();
+  // The first shell of a test run is evaluated here, beside the other one prepared during the sign-in.
+  expect(await screen.findByTestId(titleId, {}, { timeout: 3000 })).toBeTruthy();
   expect(stack()).toEqual([shell]);
   expect(screen.getByTestId('toast')).toHaveTextContent('Login successful');
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
@@ -81,6 +83,59 @@ test('the shell opens only once the login has reached the device, so a reload st
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
   } finally {
     slowWrite.mockImplementation(write);
+  }
+});
+
+/** Holds the write of "isLoggedIn" to the device until the returned release is called. */
+function holdLoginWrite(): { release: () => void; restore: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const slowWrite = jest.mocked(AsyncStorage.setItem);
+  const write = slowWrite.getMockImplementation()!;
+  slowWrite.mockImplementation(async (key, value) => {
+    if (key === 'isLoggedIn') await held;
+    return write(key, value);
+  });
+  return { release, restore: () => slowWrite.mockImplementation(write) };
+}
+
+const homeReads = ['get_employee_dashboard', 'today_attendance'];
+const sent = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+test("an employee's home reads leave while the login is written, and the home takes them: one request each", async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+  server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+  const login = holdLoginWrite();
+  try {
+    const { stack } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(homeReads.map(sent)).toEqual([1, 1]));
+    expect(stack()).toEqual(['SignInScreen']);
+    expect(server.requests.find((r) => r.path === 'today_attendance')?.headers.authorization).toBe('Bearer tok-9');
+    await act(async () => login.release());
+    expect(await screen.findByTestId('home.summary.ring.arc')).toBeTruthy();
+    expect(await screen.findByTestId('home.today.error')).toBeTruthy();
+    expect(homeReads.map(sent)).toEqual([1, 1]);
+  } finally {
+    login.restore();
+  }
+});
+
+test('a 401 to a home read sent ahead ends the session once, and the shell never opens', async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+  for (const path of homeReads) server.on(`GET ${path}`, { status: 401, json: { status: 0, message: 'Unauthenticated.' } });
+  const login = holdLoginWrite();
+  try {
+    const { stack } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(sessionEndedText));
+    await act(async () => login.release());
+    await settled();
+    expect(stack()).toEqual(['SignInScreen']);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect((await storedOnDevice()).plain.isLoggedIn).toBe(false);
+  } finally {
+    login.restore();
   }
 });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SignInController } from '../../controllers/SignInController';
 import { useInProgress } from '../UI/useInProgress';
+import { prepareShellWhileSigningIn } from '../shells';
 import type { AppNavigation } from '../../services/routes';
 import { AuthFrame } from '../UI/form/AuthFrame';
 import { signUpHereLink } from '../UI/form/BottomLink';
@@ -17,7 +18,11 @@ export function SignInScreen() {
   const [controller] = useState(() => new SignInController());
   const { submit } = useInProgress({ overlay: true });
 
-  const logIn = () => submit(() => controller.submitSignin(navigation));
+  const logIn = () =>
+    submit(() => {
+      prepareShellWhileSigningIn();
+      return controller.submitSignin(navigation);
+    });
 
   return (
     <AuthFrame

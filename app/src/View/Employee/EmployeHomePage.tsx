@@ -5,6 +5,7 @@ import { Common } from '../../common/Common';
 import { colors, palette } from '../../common/theme';
 import { AttendanceController } from '../../controllers/AttendanceController';
 import { EmployeeController } from '../../controllers/EmployeeController';
+import { takeHomeRead } from '../../controllers/homeReadsAhead';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
 import { useInProgress } from '../UI/useInProgress';
 import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
@@ -68,10 +69,11 @@ function TodayAttendance({ today, onPunch }: TodayProps) {
 export function EmployeHomePage() {
   const { colors } = useTheme();
   const controller = useRef(new AttendanceController()).current;
-  const [userDashboard, setUserDashboard] = useState(() => EmployeeController.fetchUserDashBoardInfo());
+  // The first reads were usually sent at sign-in, before this page existed.
+  const [userDashboard, setUserDashboard] = useState(() => takeHomeRead('counts', EmployeeController.fetchUserDashBoardInfo));
   // After a punch the counts come back beside the button, which the user waits on: they yield to it.
   const firstDashboard = useRef(userDashboard).current;
-  const [attendanceData, setAttendanceData] = useState(() => AttendanceController.fetchTodayAttendance());
+  const [attendanceData, setAttendanceData] = useState(() => takeHomeRead('today', AttendanceController.fetchTodayAttendance));
   // Busy from the tap until today's record has been read again, and the new button settles a moment after:
   // a double tap sends one mark, never a check-in and straight out.
   const { submit } = useInProgress({ overlay: true });
