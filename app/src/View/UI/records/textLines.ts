@@ -5,15 +5,21 @@
 // whatever the system gives, DejaVu Sans being the widest of them): a text never takes more lines than
 // counted, at worst a row keeps a little room to spare.
 
-const widest = new Set('mwMW@%');
-const narrow = new Set("rtfijl.,:;'|!I -()[]");
+const widest = 'mwMW@%';
+const narrow = "rtfijl.,:;'|!I -()[]";
+
+// The width of each ASCII character, looked up by its code: a list works out thousands of texts at once.
+const asciiWidths = new Float64Array(128).map((_, code) => {
+  const char = String.fromCharCode(code);
+  if (widest.includes(char)) return 1.0;
+  if (narrow.includes(char)) return 0.42;
+  if (char >= 'A' && char <= 'Z') return 0.8;
+  return 0.65;
+});
 
 function charWidth(char: string): number {
-  if (widest.has(char)) return 1.0;
-  if (narrow.has(char)) return 0.42;
-  if (char >= 'A' && char <= 'Z') return 0.8;
-  if (char.charCodeAt(0) > 0x7f) return 1.0;
-  return 0.65;
+  const code = char.charCodeAt(0);
+  return code < 128 ? (asciiWidths[code] as number) : 1.0;
 }
 
 const boldWidening = 1.12;
@@ -27,11 +33,26 @@ function widthOf(text: string, unit: number): number {
 }
 
 /**
+ * At least the width of `text`: a character outside ASCII counts once per UTF-16 unit, so an astral one
+ * counts twice.
+ */
+function widthAtLeast(text: string, unit: number): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    width += (code < 128 ? (asciiWidths[code] as number) : 1.0) * unit;
+  }
+  return width;
+}
+
+/**
  * The lines `text` takes in `width`: it breaks after blanks and hyphens, a word that fits no line of its own
  * is broken anywhere (as an address is), and an empty text takes one line.
  */
 export function textLines(text: string, width: number, { fontSize, bold = false }: TextLook, fontScale = 1): number {
   const unit = fontSize * fontScale * (bold ? boldWidening : 1);
+  // Most texts fit their line whole: no need to split them into words.
+  if (widthAtLeast(text, unit) <= width) return 1;
   const words = text.match(/[^ -]*[ -]*/g)?.filter((word) => word !== '') ?? [];
   let lines = 1;
   let used = 0;
