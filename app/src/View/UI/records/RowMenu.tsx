@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Icon, IconButton, Menu } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
 import { colors, paperColors } from '../../../common/theme';
 
@@ -28,6 +28,36 @@ function translucent(hex: string, opacity: number): string {
 // parses colours at every button it builds, which a long list pays for at each row that scrolls in.
 const rippleColor = translucent(paperColors.onSurfaceVariant, 0.12);
 
+// As the kit's ripple: drawn over the icon on Android 9 and later, where a borderless one under it is lost.
+const androidRipple = {
+  color: rippleColor,
+  borderless: true,
+  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+};
+
+const buttonLook = ({ pressed }: PressableStateCallbackType) => [styles.button, pressed && Platform.OS !== 'android' && styles.pressed];
+
+/**
+ * The three dots, drawn as the kit's icon button draws them (a 38-point circle round a 22-point icon) from
+ * one pressable: a list builds a button at every row that scrolls in, and the kit's costs it a surface, a
+ * ripple and their theme lookups more. The ripple's colour fills the circle while it is pressed.
+ */
+function DotsButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="More"
+      hitSlop={10}
+      android_ripple={androidRipple}
+      style={buttonLook}
+      onPress={onPress}
+    >
+      <Icon source="dots-vertical" size={22} color={paperColors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
 /** A row's three-dot menu: a choice closes it, then acts. */
 export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V>) {
   const [open, setOpen] = useState(false);
@@ -36,18 +66,7 @@ export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V
     <PopupMenu
       visible={open}
       onDismiss={close}
-      anchor={
-        <IconButton
-          testID={testID}
-          icon="dots-vertical"
-          accessibilityLabel="More"
-          size={22}
-          rippleColor={rippleColor}
-          underlayColor={rippleColor}
-          style={styles.button}
-          onPress={() => setOpen(true)}
-        />
-      }
+      anchor={<DotsButton testID={testID} onPress={() => setOpen(true)} />}
     >
       {entries.map((entry) => (
         <Menu.Item
@@ -65,7 +84,19 @@ export function RowMenu<V extends string>({ entries, onSelect, testID }: Props<V
   );
 }
 
-const styles = StyleSheet.create({ button: { margin: 0 } });
+const buttonSize = 38;
+
+const styles = StyleSheet.create({
+  button: {
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: rippleColor },
+});
 
 type EditDeleteProps<T> = { testID: string; record: T; actions: { edit(record: T): void; remove(record: T): void } };
 
