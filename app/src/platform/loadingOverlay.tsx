@@ -73,6 +73,12 @@ export function LoadingOverlayHost() {
       setDrawn(true);
       return undefined;
     }
+    if (Platform.OS === 'web') {
+      // The browser fades it (closingFade): an animation from JavaScript would take the page's frames
+      // just when what the overlay covered is being drawn again.
+      const timer = setTimeout(() => setDrawn(false), closingMs);
+      return () => clearTimeout(timer);
+    }
     const closing = Animated.timing(opacity, { toValue: 0, duration: closingMs, useNativeDriver });
     closing.start(({ finished }) => finished && setDrawn(false));
     return () => closing.stop();
@@ -89,6 +95,7 @@ export function LoadingOverlayHost() {
         accessibilityLabel={current.status}
         style={[
           styles.box,
+          !current.visible && Platform.OS === 'web' && closingFade.box,
           {
             opacity,
             borderRadius: settings.cornerRadius,
@@ -207,6 +214,24 @@ function CssFadingCircle({ size, color }: { size: number; color: string }) {
     </View>
   );
 }
+
+/**
+ * Animated.timing's default easing (in-out of the bezier 0.42, 0, 1, 1) as keyframes: that curve to half
+ * way, then the same curve reversed in time.
+ */
+const closingFade = StyleSheet.create({
+  box: {
+    animationKeyframes: [
+      {
+        '0%': { opacity: 1, animationTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)' },
+        '50%': { opacity: 0.5, animationTimingFunction: 'cubic-bezier(0, 0, 0.58, 1)' },
+        '100%': { opacity: 0 },
+      },
+    ],
+    animationDuration: `${closingMs}ms`,
+    animationFillMode: 'forwards',
+  } as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { Common } from '../../common/Common';
@@ -7,6 +7,7 @@ import { AttendanceController } from '../../controllers/AttendanceController';
 import { EmployeeController } from '../../controllers/EmployeeController';
 import { takeHomeRead } from '../../controllers/homeReadsAhead';
 import type { AttendanceModel } from '../../Model/AttendanceModel';
+import type { UserDashboardModel } from '../../Model/UserDashboardModel';
 import { useInProgress } from '../UI/useInProgress';
 import { employeeSummary, SummaryCard } from '../UI/DashboardUI';
 import { PendingResult } from '../UI/PendingResult';
@@ -107,22 +108,44 @@ export function EmployeHomePage() {
   );
 
   return (
+    <HomeContent
+      userDashboard={userDashboard}
+      attendanceData={attendanceData}
+      countsReadAgain={userDashboard !== firstDashboard}
+      primary={colors.primary}
+      onPunch={punch}
+    />
+  );
+}
+
+type ContentProps = {
+  userDashboard: Promise<UserDashboardModel>;
+  attendanceData: Promise<AttendanceModel>;
+  /** The counts read again after a punch. */
+  countsReadAgain: boolean;
+  primary: string;
+  onPunch: (today: AttendanceModel) => void;
+};
+
+// Memoised: the busy flag turning on and off at a punch's start and end changes nothing drawn here.
+const HomeContent = memo(function HomeContent({ userDashboard, attendanceData, countsReadAgain, primary, onPunch }: ContentProps) {
+  return (
     <GradientPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="home">
         <SummaryCard
           pending={userDashboard}
-          content={(record) => employeeSummary(record, colors.primary)}
+          content={(record) => employeeSummary(record, primary)}
           testID="home.summary"
-          gradual={userDashboard !== firstDashboard}
+          gradual={countsReadAgain}
         />
         <MarkHint style={styles.hint} />
         <PendingResult pending={attendanceData} testID="home.today">
-          {(today) => <TodayAttendance today={today} onPunch={punch} />}
+          {(today) => <TodayAttendance today={today} onPunch={onPunch} />}
         </PendingResult>
       </ScrollView>
     </GradientPage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   autoCheckOut: { marginTop: 10, fontSize: 13, color: colors.autoCheckOut, textAlign: 'center' },
