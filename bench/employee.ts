@@ -57,16 +57,24 @@ function instrument(): void {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   window.__watch = { ring: { selector: '[data-testid="home.summary.ring.arc"] path' } };
+  // Looked for once per frame, in the frame that draws the change: reading the computed style at every change
+  // would make the page work out its style in between its own work, which the figures would then include.
+  let looking = false;
   // Inline: a named function would bring the bundler's name helper, which the page lacks.
   new MutationObserver(() => {
-    for (const [name, { selector, background }] of Object.entries(window.__watch)) {
-      if (window.__marks[name] !== undefined) continue;
-      const element = document.querySelector(selector);
-      if (!element || (background !== undefined && getComputedStyle(element).backgroundColor !== background)) continue;
-      window.__marks[name] = -1;
-      // The frame after the element was changed is the one that shows it.
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__marks[name] = performance.now())));
-    }
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      for (const [name, { selector, background }] of Object.entries(window.__watch)) {
+        if (window.__marks[name] !== undefined) continue;
+        const element = document.querySelector(selector);
+        if (!element || (background !== undefined && getComputedStyle(element).backgroundColor !== background)) continue;
+        window.__marks[name] = -1;
+        // The frame after the one that draws the element: it has been shown.
+        requestAnimationFrame(() => (window.__marks[name] = performance.now()));
+      }
+    });
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
@@ -154,10 +162,12 @@ async function punchRun(page: Page, cdp: CDPSession, profileAs: string | null) {
     await page.waitForFunction(() => (window.__marks.punched ?? -1) > 0);
   });
   return page.evaluate(() => {
-    const marks = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/api_check_store'));
-    const mark = marks[marks.length - 1] as PerformanceResourceTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    // The latest of each: the page read today's record once before the punch.
+    const mark = resources.filter((e) => e.name.endsWith('/api/api_check_store')).pop()!;
+    const today = resources.filter((e) => e.name.endsWith('/api/today_attendance')).pop()!;
     const tap = window.__marks.tap!;
-    return { reply: mark.responseEnd - tap, colour: window.__marks.punched! - tap };
+    return { reply: mark.responseEnd - tap, colour: window.__marks.punched! - tap, todayAsked: today.startTime - tap, todayIn: today.responseEnd - tap };
   });
 }
 
@@ -197,17 +207,20 @@ type Figures = {
   cardDraws: number[];
   markReplies: number[];
   colours: number[];
+  todayAsks: number[];
+  todayDraws: number[];
   months: number[];
   longest: number;
 };
 
 function report(figures: Figures, month: ReturnType<typeof benchMonth>): void {
-  const { replies, rings, shellStarts, cardDraws, markReplies, colours, months, longest } = figures;
+  const { replies, rings, shellStarts, cardDraws, markReplies, colours, todayAsks, todayDraws, months, longest } = figures;
   const ringRatio = median(rings) / median(replies);
   const punchRatio = median(colours) / median(markReplies);
   console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ringRatio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${verdict(ringRatio <= goals.ringOverReply)}`);
   console.log(`    of which: reply → counts asked for ${ms(median(shellStarts))}, counts in → ring drawn ${ms(median(cardDraws))}`);
   console.log(`  punch: tap → mark's reply ${ms(median(markReplies))}, tap → new colour ${ms(median(colours))}: ratio ${punchRatio.toFixed(2)} (goal <= ${goals.punchOverReply}) ${verdict(punchRatio <= goals.punchOverReply)}`);
+  console.log(`    of which: reply → today asked for again ${ms(median(todayAsks))}, today in → new colour ${ms(median(todayDraws))}`);
   console.log(
     `  ${month.name} (${month.rows} rows): choice → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
       `longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${verdict(longest <= goals.longTaskMs)}`,
@@ -225,7 +238,7 @@ async function main(): Promise<void> {
   try {
     for (const build of builds) products.push(await startProduct({ databaseFile: file, webDir: build.webDir }));
     for (const rate of SLOWDOWNS) {
-      const figures: Figures[] = builds.map(() => ({ replies: [], rings: [], shellStarts: [], cardDraws: [], markReplies: [], colours: [], months: [], longest: 0 }));
+      const figures: Figures[] = builds.map(() => ({ replies: [], rings: [], shellStarts: [], cardDraws: [], markReplies: [], colours: [], todayAsks: [], todayDraws: [], months: [], longest: 0 }));
       for (let run = 0; run < WARM_UP + RUNS; run += 1) {
         for (const [index, product] of products.entries()) {
           const profileAs = run === WARM_UP + RUNS - 1 ? `cpu${rate}x-${index}` : null;
@@ -242,6 +255,8 @@ async function main(): Promise<void> {
           into.rings.push(signIn.ring);
           into.markReplies.push(punch.reply);
           into.colours.push(punch.colour);
+          into.todayAsks.push(punch.todayAsked - punch.reply);
+          into.todayDraws.push(punch.colour - punch.todayIn);
           into.months.push(shown.drawn);
           into.longest = Math.max(into.longest, shown.longest);
         }
