@@ -7,6 +7,7 @@ import { palette, themeColor } from '../../common/theme';
 import { HolidayController } from '../../controllers/HolidayController';
 import type { HolidayModel } from '../../Model/HolidayModel';
 import type { FormDialog } from '../../services/records';
+import { PlainIconButton } from '../UI/PlainButton';
 import { FormDialogFrame } from '../UI/records/FormDialogFrame';
 import { RecordCard } from '../UI/records/RecordCard';
 import { RecordPage, type RowProps } from '../UI/records/RecordPage';
@@ -22,10 +23,10 @@ const HolidayRow = memo(function HolidayRow({ record, actions }: RowProps<Holida
         <Text style={styles.weekday}>{weekdayName(record.date)}</Text>
       </View>
       <Text style={styles.name}>{record.name}</Text>
-      <IconButton
+      <PlainIconButton
         testID={`${testID}.delete`}
         icon="delete"
-        iconColor={palette.red}
+        color={palette.red}
         accessibilityLabel={`Delete ${record.name}`}
         onPress={() => actions.remove(record)}
       />

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Button } from 'react-native-paper';
 import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
 import type { AttendanceRequestModel } from '../../Model/AttendanceRequestModel';
+import { PlainButton } from '../UI/PlainButton';
 import { useInProgress } from '../UI/useInProgress';
 import { RequestCard } from './RequestCard';
 import { RequestList } from './RequestList';
@@ -28,9 +28,9 @@ export function MyRequests() {
           request={request}
           actions={
             request.status === 'pending' ? (
-              <Button testID={`requests.item.${request.id}.withdraw`} icon="undo" disabled={inProgress} onPress={() => void withdraw(request)}>
+              <PlainButton testID={`requests.item.${request.id}.withdraw`} icon="undo" disabled={inProgress} onPress={() => void withdraw(request)}>
                 Withdraw
-              </Button>
+              </PlainButton>
             ) : undefined
           }
         />

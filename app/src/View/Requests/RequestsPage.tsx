@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { palette, themeColor } from '../../common/theme';
 import { AttendanceRequestController } from '../../controllers/AttendanceRequestController';
 import type { AttendanceRequestModel } from '../../Model/AttendanceRequestModel';
+import { PlainButton } from '../UI/PlainButton';
 import { useInProgress } from '../UI/useInProgress';
 import { RequestCard } from './RequestCard';
 import { RequestList } from './RequestList';
@@ -47,18 +48,18 @@ export function RequestsPage() {
             actions={
               request.status === 'pending' ? (
                 <>
-                  <Button testID={`requests.item.${request.id}.reject`} textColor={palette.red} disabled={inProgress} onPress={() => openReject(request)}>
+                  <PlainButton testID={`requests.item.${request.id}.reject`} color={palette.red} disabled={inProgress} onPress={() => openReject(request)}>
                     Reject
-                  </Button>
-                  <Button
+                  </PlainButton>
+                  <PlainButton
                     testID={`requests.item.${request.id}.approve`}
                     mode="contained"
-                    buttonColor={themeColor}
+                    color={themeColor}
                     disabled={inProgress}
                     onPress={() => void decide(() => AttendanceRequestController.approve(request.id, ''))}
                   >
                     Approve
-                  </Button>
+                  </PlainButton>
                 </>
               ) : undefined
             }
