@@ -5,6 +5,7 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { SignInScreen } from './Auth/SignInScreen';
 import { once, shells } from './shells';
 import { withBackBar } from './UI/BackBar';
+import { hiddenWhileCovered, stackScreenOptions } from './UI/coveredScreens';
 import type * as SignUpScreenModule from './Auth/SignUpScreen';
 import type * as SignUpVerifyCodeScreenModule from './Auth/SignUpVerifyCodeScreen';
 import type * as ForgotPasswordScreenModule from './Auth/ForgotPasswordScreen';
@@ -71,17 +72,22 @@ export const screens: { [R in RouteName]: () => ComponentType } = {
   ),
 };
 
+/** The same screens as the stack shows them: on the web each hidden while another covers it. */
+const stackScreens = Object.fromEntries(
+  (Object.keys(screens) as RouteName[]).map((name) => [name, once(() => hiddenWhileCovered(screens[name]()))]),
+) as typeof screens;
+
 type Props<R extends RouteName> = { initialRoute: R; initialParams?: RootStackParamList[R] };
 
 /** The screen stack; `initialRoute` is the root screen chosen at start. */
 export function AppNavigator<R extends RouteName>({ initialRoute, initialParams }: Props<R>) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={stackScreenOptions}>
       {(Object.keys(screens) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          getComponent={screens[name]}
+          getComponent={stackScreens[name]}
           initialParams={name === initialRoute ? (initialParams as never) : undefined}
         />
       ))}
