@@ -10,10 +10,20 @@ export function todayText(now: Date = new Date()): string {
 /** A picked date (local midnight) as "YYYY-MM-DD". */
 export const dateText = todayText;
 
+/** Made on first use and kept: making a formatter costs far more than using one, and a list pays per row. */
+function kept(make: () => Intl.DateTimeFormat): () => Intl.DateTimeFormat {
+  let made: Intl.DateTimeFormat | undefined;
+  return () => (made ??= make());
+}
+
+const weekdayFormat = kept(() => new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' }));
+const shortDateFormat = kept(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }));
+const monthTitleFormat = kept(() => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }));
+
 /** "Friday" for "2026-12-25". */
 export function weekdayName(date: string): string {
   const [year, month, day] = date.split('-').map(Number);
-  return new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' }).format(
+  return weekdayFormat().format(
     new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1)),
   );
 }
@@ -21,7 +31,7 @@ export function weekdayName(date: string): string {
 /** "Dec 25" for "2026-12-25". */
 export function shortDate(date: string): string {
   const [year, month, day] = date.split('-').map(Number);
-  return new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(
+  return shortDateFormat().format(
     new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, day ?? 1)),
   );
 }
@@ -37,7 +47,7 @@ export function lastMonths(count: number, now: Date = new Date()): string[] {
 /** "March 2026" for "2026-03". */
 export function monthTitle(month: string): string {
   const [year, number] = month.split('-').map(Number);
-  return new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+  return monthTitleFormat().format(
     new Date(Date.UTC(year ?? 0, (number ?? 1) - 1, 1)),
   );
 }
