@@ -92,7 +92,7 @@ export function MonthExportPage() {
           ))}
         </PopupMenu>
       </View>
-      <PendingResult pending={file} testID="export.result">
+      <PendingResult pending={file} testID="export.result" gradual>
         {(loaded) => <Preview file={loaded} month={month} />}
       </PendingResult>
     </View>

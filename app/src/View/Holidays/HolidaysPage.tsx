@@ -1,13 +1,12 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shortDate, weekdayName } from '../../common/calendarDate';
 import { palette, themeColor } from '../../common/theme';
 import { HolidayController } from '../../controllers/HolidayController';
 import type { HolidayModel } from '../../Model/HolidayModel';
 import type { FormDialog } from '../../services/records';
-import { PlainIconButton } from '../UI/PlainButton';
+import { PlainButton, PlainIconButton } from '../UI/PlainButton';
 import { FormDialogFrame } from '../UI/records/FormDialogFrame';
 import { RecordCard } from '../UI/records/RecordCard';
 import { RecordPage, type RowProps } from '../UI/records/RecordPage';
@@ -58,15 +57,15 @@ export function HolidaysPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="holidaysPage">
       <View style={styles.bar}>
-        <IconButton testID="holidays.previousYear" icon="chevron-left" iconColor={themeColor} accessibilityLabel="Previous year" onPress={() => setYear((y) => y - 1)} />
+        <PlainIconButton testID="holidays.previousYear" icon="chevron-left" color={themeColor} accessibilityLabel="Previous year" onPress={() => setYear((y) => y - 1)} />
         <Text testID="holidays.year" style={styles.year}>
           {year}
         </Text>
-        <IconButton testID="holidays.nextYear" icon="chevron-right" iconColor={themeColor} accessibilityLabel="Next year" onPress={() => setYear((y) => y + 1)} />
-        <Button
+        <PlainIconButton testID="holidays.nextYear" icon="chevron-right" color={themeColor} accessibilityLabel="Next year" onPress={() => setYear((y) => y + 1)} />
+        <PlainButton
           testID="holidays.import"
           icon="earth"
-          textColor={themeColor}
+          color={themeColor}
           style={styles.import}
           onPress={() => {
             const id = (importing?.id ?? 0) + 1;
@@ -75,7 +74,7 @@ export function HolidaysPage() {
           }}
         >
           Import public holidays
-        </Button>
+        </PlainButton>
       </View>
       <RecordPage
         key={`${year}.${imports}`}
@@ -88,6 +87,7 @@ export function HolidaysPage() {
         deleteQuestion="Are you sure you want to delete this holiday?"
         emptyText="No holidays in this year yet. Tap + to add one, or import the public holidays."
         remove={(holiday) => HolidayController.fetchDelete(holiday.id)}
+        gradual
       />
       {importing === null ? null : (
         <FormDialogFrame

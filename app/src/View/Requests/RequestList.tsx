@@ -29,7 +29,8 @@ export function RequestList({ title, testID, requests, renderRequest, empty }: P
           <Appbar.Content title={title} color={palette.white} />
         </Appbar.Header>
       )}
-      <PendingResult pending={requests} testID={`${testID}.result`} keep>
+      {/* Built as a transition: a screen of cards would otherwise hold the page in one long task. */}
+      <PendingResult pending={requests} testID={`${testID}.result`} keep gradual>
         {(list) => (
           <FlatList
             testID={testID}

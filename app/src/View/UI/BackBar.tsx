@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { themeColor } from '../../common/theme';
+import { PlainIconButton } from './PlainButton';
 
 /**
  * A pushed screen as the web build shows it: a bar with a back arrow above it, since a browser tab's own
@@ -16,7 +16,7 @@ export function withBackBar<P extends object>(Screen: ComponentType<P>, title: s
       <View style={styles.page}>
         {navigation.canGoBack() ? (
           <View style={styles.bar}>
-            <IconButton testID="back" icon="arrow-left" iconColor={themeColor} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            <PlainIconButton testID="back" icon="arrow-left" color={themeColor} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
             <Text style={styles.title} numberOfLines={1}>
               {title}
             </Text>

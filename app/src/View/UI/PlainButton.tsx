@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { appTheme } from '../../common/theme';
 import { parseHexColor, toCssColor, withOpacity } from '../../platform/color';
@@ -19,6 +19,8 @@ type ButtonProps = {
   color?: string;
   icon?: string;
   disabled?: boolean;
+  /** The button's place in its row. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -26,14 +28,14 @@ type ButtonProps = {
  * parts: Paper's own builds a shadowed surface and animated values per button, which a row of several pays
  * for on the web when it is first drawn.
  */
-export function PlainButton({ testID, children, onPress, mode = 'text', color, icon, disabled = false }: ButtonProps) {
+export function PlainButton({ testID, children, onPress, mode = 'text', color, icon, disabled = false, style }: ButtonProps) {
   const { colors } = useTheme();
   const contained = mode === 'contained';
   const accent = color ?? colors.primary;
   const textColor = disabled ? colors.onSurfaceDisabled : contained ? colors.onPrimary : accent;
   const fill = contained ? (disabled ? colors.surfaceDisabled : accent) : 'transparent';
   return (
-    <View style={[styles.button, { backgroundColor: fill }]}>
+    <View style={[styles.button, { backgroundColor: fill }, style]}>
       <TouchableRipple
         borderless
         testID={testID}
