@@ -56,6 +56,10 @@ function Preview({ file, month }: { file: MonthFile; month: string }) {
         keyExtractor={(row, i) => `${row[0] ?? ''}.${i}`}
         renderItem={({ item }) => <SummaryRow row={item} />}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        // A few rows first and a few at a time after, so that no batch holds the page for long.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={0}
         ListEmptyComponent={<Text style={styles.empty}>Nobody was employed that month.</Text>}
       />
     </>
@@ -92,7 +96,7 @@ export function MonthExportPage() {
           ))}
         </PopupMenu>
       </View>
-      <PendingResult pending={file} testID="export.result" gradual>
+      <PendingResult pending={file} testID="export.result">
         {(loaded) => <Preview file={loaded} month={month} />}
       </PendingResult>
     </View>

@@ -87,7 +87,7 @@ export function HolidaysPage() {
         deleteQuestion="Are you sure you want to delete this holiday?"
         emptyText="No holidays in this year yet. Tap + to add one, or import the public holidays."
         remove={(holiday) => HolidayController.fetchDelete(holiday.id)}
-        gradual
+        firstRows={4}
       />
       {importing === null ? null : (
         <FormDialogFrame

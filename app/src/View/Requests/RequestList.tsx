@@ -29,14 +29,17 @@ export function RequestList({ title, testID, requests, renderRequest, empty }: P
           <Appbar.Content title={title} color={palette.white} />
         </Appbar.Header>
       )}
-      {/* Built as a transition: a screen of cards would otherwise hold the page in one long task. */}
-      <PendingResult pending={requests} testID={`${testID}.result`} keep gradual>
+      <PendingResult pending={requests} testID={`${testID}.result`} keep>
         {(list) => (
           <FlatList
             testID={testID}
             data={list}
             keyExtractor={(request) => String(request.id)}
             renderItem={({ item }) => <>{renderRequest(item)}</>}
+            // Two cards first and two at a time after, so that no batch holds the page for long.
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            updateCellsBatchingPeriod={0}
             contentContainerStyle={styles.content}
             ListEmptyComponent={
               <View style={styles.empty}>

@@ -35,8 +35,8 @@ type Props<T> = {
   emptyText?: string;
   /** A stack page keeps clear of the status bar; a tab's page sits under its shell's top bar. */
   belowStatusBar?: boolean;
-  /** The rows that come are built as a transition, in slices that leave the page free between them. */
-  gradual?: boolean;
+  /** How many rows the list's first drawing builds (the rest come in batches after); the list's own by default. */
+  firstRows?: number;
 };
 
 type DialogContent<T> = { kind: 'new' } | { kind: 'edit'; record: T } | { kind: 'delete'; record: T };
@@ -49,7 +49,7 @@ type Opened<T> = DialogContent<T> & { id: number; open: boolean };
  * Whenever a dialog closes, whatever closed it, the list is requested again.
  */
 export function RecordPage<T>(props: Props<T>) {
-  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, emptyText, belowStatusBar = false, gradual = false } = props;
+  const { testID, load, keyOf, Row, rowHeight, NewForm, EditForm, deleteQuestion, remove, emptyText, belowStatusBar = false, firstRows } = props;
   const insets = useSafeAreaInsets();
   const [listFuture, setListFuture] = useState(load);
   const refresh = useCallback(() => setListFuture(load()), [load]);
@@ -93,7 +93,7 @@ export function RecordPage<T>(props: Props<T>) {
   return (
     <View style={[styles.page, belowStatusBar && { paddingTop: insets.top }]} testID={testID}>
       {/* Read again when a dialog closes, the rows stay where the administrator was until the new ones come. */}
-      <PendingResult pending={listFuture} testID={`${testID}.list`} keep gradual={gradual}>
+      <PendingResult pending={listFuture} testID={`${testID}.list`} keep>
         {(records) => (
           <FlatList
             testID={`${testID}.list`}
@@ -103,6 +103,7 @@ export function RecordPage<T>(props: Props<T>) {
             getItemLayout={getItemLayout}
             // Rows come a few at a time while the list scrolls, so that no batch holds the page for long.
             maxToRenderPerBatch={rowsPerBatch}
+            initialNumToRender={firstRows}
             ListEmptyComponent={emptyText === undefined ? null : <EmptyNote testID={`${testID}.empty`} text={emptyText} />}
             contentContainerStyle={styles.rows}
           />
