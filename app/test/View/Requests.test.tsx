@@ -8,6 +8,7 @@ import { signedInAdmin } from '../helpers/adminSession';
 import { employeeServer, monthStart, okReply } from '../helpers/employeeServer';
 import type { FakeServer } from '../helpers/fakeServer';
 import { givenStoredLogin, resetDevice } from '../helpers/loginStore';
+import { measureList } from '../helpers/lists';
 import { clearScreenHosts, pressTab, renderApp } from '../helpers/render';
 import { selectTab } from '../helpers/tabs';
 
@@ -118,6 +119,8 @@ describe('the employee', () => {
     fireEvent.press(await screen.findByTestId('userDashboard.menu'));
     fireEvent.press(await screen.findByTestId('drawer.myRequests'));
     await screen.findByTestId('requests.item.8');
+    measureList('myRequests');
+    await screen.findByTestId('requests.item.5');
     expect(screen.getByTestId('requests.item.8.status')).toHaveStyle({ backgroundColor: '#FFC107' });
     expect(screen.getByTestId('requests.item.8.checkIn')).toHaveTextContent('In: - → 09:00');
     expect(screen.getByTestId('requests.item.8.checkOut')).toHaveTextContent('Out: 05:00 (unchanged)');
@@ -155,6 +158,9 @@ describe('the administrator', () => {
     fireEvent.press(await screen.findByTestId('dashboard.menu'));
     expect(await screen.findByTestId('drawer.requests.count')).toHaveTextContent('2');
     fireEvent.press(screen.getByTestId('drawer.requests'));
+    await screen.findByTestId('requests.item.9');
+    measureList('requests');
+    await screen.findByTestId('requests.item.3');
 
     const rows = await screen.findAllByTestId(/^requests\.item\.\d+$/);
     expect(rows.map((row) => row.props.testID)).toEqual(['requests.item.9', 'requests.item.4', 'requests.item.3']);
