@@ -5,12 +5,14 @@
 //   (b) a punch, from the tap to the button drawn in its new colour, against the tap to the mark's reply
 //       (goal: at most 1.5 ×);
 //   (c) the month report of a past 31-day month, from choosing the month to its last row drawn, with the
-//       longest task on the main thread in that time (goals: 100 ms, no task over 50 ms).
+//       longest task on the main thread in that time (goals: 100 ms, no task over 50 ms), beside the
+//       choice to the month's reply.
 // Each is run with the CPU as it is and slowed 4× (about a mid-range phone). Run from the repository root:
 //   npm run bench:employee        (makes the web build when there is none)
 // COMPARE=<folders of other web builds, comma-separated> runs them too, turn about with app/dist, on the same database: a change's
 // before and after in one run. PROFILE=<folder> writes CPU profiles (.cpuprofile, for Chromium's DevTools) of
-// the last run at each rate: the sign-in, the punch and the month change.
+// the last run at each rate: the sign-in, the punch and the month change; with TRACE=1 as well, Chromium
+// traces (.trace.json) instead, which tell the page's style, layout and paint from its script.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,12 +119,32 @@ async function buildDatabase(file: string): Promise<string[]> {
 /** What `work` makes the page do, as a CPU profile in PROFILE/`name`.cpuprofile when `name` is given. */
 async function profiled<T>(cdp: CDPSession, name: string | null, work: () => Promise<T>): Promise<T> {
   if (name === null || !PROFILE) return work();
+  if (process.env.TRACE) return traced(cdp, name, work);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await work();
   const { profile } = await cdp.send('Profiler.stop');
   mkdirSync(PROFILE, { recursive: true });
   writeFileSync(path.join(PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
+  return result;
+}
+
+/** The same as a trace of the main thread's tasks (PROFILE/`name`.trace.json): a CPU profile counts the
+ * browser's own style, layout and paint, and the throttle's pauses, as one "(program)". */
+async function traced<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+  const result = await work();
+  const done = new Promise<{ stream?: string }>((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream! });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  mkdirSync(PROFILE!, { recursive: true });
+  writeFileSync(path.join(PROFILE!, `${name}.trace.json`), text);
   return result;
 }
 
@@ -190,7 +212,10 @@ async function monthRun(page: Page, month: ReturnType<typeof benchMonth>, cdp: C
   return page.evaluate(() => {
     const { tap, lastDay } = window.__marks as { tap: number; lastDay: number };
     const during = window.__longTasks.filter((task) => task.start + task.duration >= tap && task.start <= lastDay);
+    const reads = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/month_wise_attendance'));
+    const read = reads[reads.length - 1] as PerformanceResourceTiming;
     return {
+      reply: read.responseEnd - tap,
       drawn: lastDay - tap,
       longest: Math.max(0, ...during.map((task) => task.duration)),
       rows: document.querySelectorAll('[data-testid^="month.day."][data-testid$=".status"]').length,
@@ -209,12 +234,14 @@ type Figures = {
   colours: number[];
   todayAsks: number[];
   todayDraws: number[];
+  /** The month's own read: choice → its reply, the floor of choice → last row. */
+  monthReplies: number[];
   months: number[];
   longest: number;
 };
 
 function report(figures: Figures, month: ReturnType<typeof benchMonth>): void {
-  const { replies, rings, shellStarts, cardDraws, markReplies, colours, todayAsks, todayDraws, months, longest } = figures;
+  const { replies, rings, shellStarts, cardDraws, markReplies, colours, todayAsks, todayDraws, monthReplies, months, longest } = figures;
   const ringRatio = median(rings) / median(replies);
   const punchRatio = median(colours) / median(markReplies);
   console.log(`  tap → sign-in reply ${ms(median(replies))}, tap → ring drawn ${ms(median(rings))}: ratio ${ringRatio.toFixed(2)} (goal <= ${goals.ringOverReply}) ${verdict(ringRatio <= goals.ringOverReply)}`);
@@ -222,7 +249,7 @@ function report(figures: Figures, month: ReturnType<typeof benchMonth>): void {
   console.log(`  punch: tap → mark's reply ${ms(median(markReplies))}, tap → new colour ${ms(median(colours))}: ratio ${punchRatio.toFixed(2)} (goal <= ${goals.punchOverReply}) ${verdict(punchRatio <= goals.punchOverReply)}`);
   console.log(`    of which: reply → today asked for again ${ms(median(todayAsks))}, today in → new colour ${ms(median(todayDraws))}`);
   console.log(
-    `  ${month.name} (${month.rows} rows): choice → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
+    `  ${month.name} (${month.rows} rows): choice → its reply ${ms(median(monthReplies))}, → last row drawn ${ms(median(months))} (goal <= ${goals.monthMs} ms) ${verdict(median(months) <= goals.monthMs)}, ` +
       `longest task ${ms(longest)} (goal <= ${goals.longTaskMs} ms) ${verdict(longest <= goals.longTaskMs)}`,
   );
 }
@@ -238,7 +265,7 @@ async function main(): Promise<void> {
   try {
     for (const build of builds) products.push(await startProduct({ databaseFile: file, webDir: build.webDir }));
     for (const rate of SLOWDOWNS) {
-      const figures: Figures[] = builds.map(() => ({ replies: [], rings: [], shellStarts: [], cardDraws: [], markReplies: [], colours: [], todayAsks: [], todayDraws: [], months: [], longest: 0 }));
+      const figures: Figures[] = builds.map(() => ({ replies: [], rings: [], shellStarts: [], cardDraws: [], markReplies: [], colours: [], todayAsks: [], todayDraws: [], monthReplies: [], months: [], longest: 0 }));
       for (let run = 0; run < WARM_UP + RUNS; run += 1) {
         for (const [index, product] of products.entries()) {
           const profileAs = run === WARM_UP + RUNS - 1 ? `cpu${rate}x-${index}` : null;
@@ -257,6 +284,7 @@ async function main(): Promise<void> {
           into.colours.push(punch.colour);
           into.todayAsks.push(punch.todayAsked - punch.reply);
           into.todayDraws.push(punch.colour - punch.todayIn);
+          into.monthReplies.push(shown.reply);
           into.months.push(shown.drawn);
           into.longest = Math.max(into.longest, shown.longest);
         }
