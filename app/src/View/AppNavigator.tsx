@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { SignInScreen } from './Auth/SignInScreen';
-import { once, shells } from './shells';
+import { once } from '../common/once';
+import { shells } from './shells';
 import { withBackBar } from './UI/BackBar';
 import { hiddenWhileCovered, stackScreenOptions } from './UI/coveredScreens';
 import type * as SignUpScreenModule from './Auth/SignUpScreen';
@@ -23,6 +24,11 @@ import type * as RequestsPageModule from './Requests/RequestsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A screen pushed over a shell, with the web's back bar, made when first shown. */
+function pushed(load: () => ComponentType, title: string): () => ComponentType {
+  return once(() => withBackBar(load(), title));
+}
+
 /**
  * Every screen of the stack by its route name; a new screen is one more entry here and in `routes`.
  * Sign-in is the only one the first frame needs: the others are in the same bundle, but their modules
@@ -41,35 +47,23 @@ export const screens: { [R in RouteName]: () => ComponentType } = {
   ResetPasswordScreen: once(
     () => (require('./Auth/ResetPasswordScreen') as typeof ResetPasswordScreenModule).ResetPasswordScreen,
   ),
-  ChangePasswordScreen: once(() =>
-    withBackBar((require('./Auth/ChangePasswordScreen') as typeof ChangePasswordScreenModule).ChangePasswordScreen, 'Change Password'),
+  ChangePasswordScreen: pushed(
+    () => (require('./Auth/ChangePasswordScreen') as typeof ChangePasswordScreenModule).ChangePasswordScreen,
+    'Change Password',
   ),
   Dashboard: shells.Dashboard,
   UserDashboard: shells.UserDashboard,
-  DepartmentPage: once(() =>
-    withBackBar((require('./Department/DepartmentPage') as typeof DepartmentPageModule).DepartmentPage, 'Departments'),
+  DepartmentPage: pushed(() => (require('./Department/DepartmentPage') as typeof DepartmentPageModule).DepartmentPage, 'Departments'),
+  SchedulePage: pushed(() => (require('./Schedule/SchedulePage') as typeof SchedulePageModule).SchedulePage, 'Schedules'),
+  CustomerSupport: pushed(() => (require('./Support/CustomerSupport') as typeof CustomerSupportModule).CustomerSupport, 'Support Ticket'),
+  MonthWiseAttendance: pushed(
+    () => (require('./MonthWiseAttendance') as typeof MonthWiseAttendanceModule).MonthWiseAttendance,
+    'Attendance',
   ),
-  SchedulePage: once(() =>
-    withBackBar((require('./Schedule/SchedulePage') as typeof SchedulePageModule).SchedulePage, 'Schedules'),
-  ),
-  CustomerSupport: once(() =>
-    withBackBar((require('./Support/CustomerSupport') as typeof CustomerSupportModule).CustomerSupport, 'Support Ticket'),
-  ),
-  MonthWiseAttendance: once(() =>
-    withBackBar((require('./MonthWiseAttendance') as typeof MonthWiseAttendanceModule).MonthWiseAttendance, 'Attendance'),
-  ),
-  HolidaysPage: once(() =>
-    withBackBar((require('./Holidays/HolidaysPage') as typeof HolidaysPageModule).HolidaysPage, 'Holidays'),
-  ),
-  MonthExportPage: once(() =>
-    withBackBar((require('./Export/MonthExportPage') as typeof MonthExportPageModule).MonthExportPage, 'Export'),
-  ),
-  MyRequests: once(() =>
-    withBackBar((require('./Requests/MyRequests') as typeof MyRequestsModule).MyRequests, 'My Requests'),
-  ),
-  RequestsPage: once(() =>
-    withBackBar((require('./Requests/RequestsPage') as typeof RequestsPageModule).RequestsPage, 'Requests'),
-  ),
+  HolidaysPage: pushed(() => (require('./Holidays/HolidaysPage') as typeof HolidaysPageModule).HolidaysPage, 'Holidays'),
+  MonthExportPage: pushed(() => (require('./Export/MonthExportPage') as typeof MonthExportPageModule).MonthExportPage, 'Export'),
+  MyRequests: pushed(() => (require('./Requests/MyRequests') as typeof MyRequestsModule).MyRequests, 'My Requests'),
+  RequestsPage: pushed(() => (require('./Requests/RequestsPage') as typeof RequestsPageModule).RequestsPage, 'Requests'),
 };
 
 /** The same screens as the stack shows them: on the web each hidden while another covers it. */

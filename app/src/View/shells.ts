@@ -1,15 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the shells are required when first needed (see below) */
-import type { ComponentType } from 'react';
+import { once } from '../common/once';
 import { openLoginStore } from '../services/loginStore';
 import { shellFor } from '../services/routes';
 import type * as DashboardModule from './Dashboard';
 import type * as UserDashboardModule from './UserDashboard';
-
-/** Made once, on the first call: the same component every time the navigator asks. */
-export function once(make: () => ComponentType): () => ComponentType {
-  let made: ComponentType | undefined;
-  return () => (made ??= make());
-}
 
 /** The two shells, whose modules (and all they import) are evaluated on the first ask. */
 export const shells = {
@@ -33,7 +27,7 @@ export function prepareShellWhileSigningIn(): void {
       } catch {
         // A stored role of another type: the guess falls to the employee's.
       }
-      whenIdle(() => shells[shellFor(role ?? 3)]());
+      whenIdle(() => shells[role === null ? 'UserDashboard' : shellFor(role)]());
     })
     .catch(() => undefined);
 }

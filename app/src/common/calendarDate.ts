@@ -1,5 +1,7 @@
 // Calendar dates as the server writes them ("YYYY-MM-DD"), read and written without time zones.
 
+import { once } from './once';
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The device's date today, "YYYY-MM-DD". */
@@ -10,15 +12,10 @@ export function todayText(now: Date = new Date()): string {
 /** A picked date (local midnight) as "YYYY-MM-DD". */
 export const dateText = todayText;
 
-/** Made on first use and kept: making a formatter costs far more than using one, and a list pays per row. */
-function kept(make: () => Intl.DateTimeFormat): () => Intl.DateTimeFormat {
-  let made: Intl.DateTimeFormat | undefined;
-  return () => (made ??= make());
-}
-
-const weekdayFormat = kept(() => new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' }));
-const shortDateFormat = kept(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }));
-const monthTitleFormat = kept(() => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }));
+// Made on first use and kept: making a formatter costs far more than using one, and a list pays per row.
+const weekdayFormat = once(() => new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' }));
+const shortDateFormat = once(() => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }));
+const monthTitleFormat = once(() => new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }));
 
 /** "Friday" for "2026-12-25". */
 export function weekdayName(date: string): string {
