@@ -5,7 +5,7 @@ import { appTheme } from '../../common/theme';
 import { parseHexColor, toCssColor, withOpacity } from '../../platform/color';
 
 /** Paper's pressed-ripple tint of a button's content colour. */
-function rippleOf(color: string): string | undefined {
+export function rippleOf(color: string): string | undefined {
   return color.startsWith('#') ? toCssColor(withOpacity(parseHexColor(color), 0.12)) : undefined;
 }
 

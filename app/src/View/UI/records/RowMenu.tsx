@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 import { PopupMenu } from './PopupMenu';
+import { rippleOf } from '../PlainButton';
 import { colors, paperColors } from '../../../common/theme';
 
 export type MenuEntry<V extends string> = { value: V; title: string; icon: string; color: string };
@@ -18,15 +19,9 @@ type Props<V extends string> = {
   testID: string;
 };
 
-/** `rgba()` text of a `#rrggbb` colour at an opacity, written as the UI kit's colour helper writes it. */
-function translucent(hex: string, opacity: number): string {
-  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
-}
-
 // The ripple the kit's icon button works out for its default icon colour, worked out once here: the kit
 // parses colours at every button it builds, which a long list pays for at each row that scrolls in.
-const rippleColor = translucent(paperColors.onSurfaceVariant, 0.12);
+const rippleColor = rippleOf(paperColors.onSurfaceVariant);
 
 // As the kit's ripple: drawn over the icon on Android 9 and later, where a borderless one under it is lost.
 const androidRipple = {

@@ -17,9 +17,13 @@ const asciiWidths = new Float64Array(128).map((_, code) => {
   return 0.65;
 });
 
-function charWidth(char: string): number {
-  const code = char.charCodeAt(0);
+/** The width of a UTF-16 unit's character, in font sizes. */
+function codeWidth(code: number): number {
   return code < 128 ? (asciiWidths[code] as number) : 1.0;
+}
+
+function charWidth(char: string): number {
+  return codeWidth(char.charCodeAt(0));
 }
 
 const boldWidening = 1.12;
@@ -38,10 +42,7 @@ function widthOf(text: string, unit: number): number {
  */
 function widthAtLeast(text: string, unit: number): number {
   let width = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    width += (code < 128 ? (asciiWidths[code] as number) : 1.0) * unit;
-  }
+  for (let i = 0; i < text.length; i++) width += codeWidth(text.charCodeAt(i)) * unit;
   return width;
 }
 
