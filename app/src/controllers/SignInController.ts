@@ -3,10 +3,21 @@ import { integerMember, replyMember, textMember } from '../services/envelope';
 import { apiUrl, publicHeaders } from '../services/http';
 import { openLoginStore } from '../services/loginStore';
 import { RemoteServices } from '../services/RemoteServices';
-import { shellFor, type AppNavigation } from '../services/routes';
+import { shellFor, type AppNavigation, type ShellName } from '../services/routes';
 import { sendWrite, toastMessage } from '../services/write';
 import { dropHomeReadsAhead, readHomeAhead } from './homeReadsAhead';
 import { unverifiedReason } from './serverReasons';
+
+/** A shell made ready while the sign-in is out. */
+export type ShellAhead = {
+  /**
+   * The sign-in's outcome, once: the shell to open, or null when it went no further. True when the shell made
+   * ready is that one (its calls then go with the token); any other shell made ready is taken away.
+   */
+  settle(shell: ShellName | null): boolean;
+};
+
+const noShellAhead: ShellAhead = { settle: () => false };
 
 export class SignInController {
   email = '';
@@ -17,7 +28,15 @@ export class SignInController {
    * replaces the sign-in screen with the shell of the reply's role. Fails with a CallFailure when the reply
    * breaks the form the app relies on; the caller's flag handling brings the screen back to idle.
    */
-  async submitSignin(navigation: AppNavigation): Promise<void> {
+  async submitSignin(navigation: AppNavigation, ahead: ShellAhead = noShellAhead): Promise<void> {
+    try {
+      await this.signIn(navigation, ahead);
+    } finally {
+      ahead.settle(null);
+    }
+  }
+
+  private async signIn(navigation: AppNavigation, ahead: ShellAhead): Promise<void> {
     // The device's token from its last sign-in lets it past strangers' guesses at the account.
     const deviceToken = (await openLoginStore()).getString('deviceToken');
     // The reply holds the token: never written to the debug log.
@@ -50,8 +69,10 @@ export class SignInController {
     if (renewed !== undefined) store.setString('deviceToken', renewed);
 
     const shell = shellFor(role);
-    // The home's reads need only the token in memory: they travel while the login reaches the device.
-    if (shell === 'UserDashboard') readHomeAhead();
+    // The home's reads need only the token in memory: they travel while the login reaches the device (the
+    // home made ready sends its own now).
+    const ready = ahead.settle(shell);
+    if (shell === 'UserDashboard' && !ready) readHomeAhead();
     // A reload straight after the shell appears must find the login on the device.
     await store.flush();
     if (store.getBool('isLoggedIn') !== true) {
@@ -59,6 +80,7 @@ export class SignInController {
       dropHomeReadsAhead();
       return;
     }
+    // The shell made ready, when it is this one.
     navigation.replace(shell);
   }
 }

@@ -34,7 +34,31 @@ export function publicHeaders(): HeaderSet {
   return { 'content-type': json, accept: json };
 }
 
+/** The sign-in under way whose token the signed-in calls made meanwhile wait for; null when none is. */
+let heldFor: Promise<void> | null = null;
+
+/**
+ * Signed-in calls made from now on wait (a shell made ready while the sign-in is out makes them): they go
+ * with the token once `release` is called, and never when the hold is dropped, since their shell is gone.
+ */
+export function holdSignedInCalls(): { release: () => void; drop: () => void } {
+  let release = () => {};
+  const hold = new Promise<void>((resolve) => (release = resolve));
+  heldFor = hold;
+  const end = () => {
+    if (heldFor === hold) heldFor = null;
+  };
+  return {
+    release: () => {
+      end();
+      release();
+    },
+    drop: end,
+  };
+}
+
 async function bearer(): Promise<string> {
+  if (heldFor !== null) await heldFor;
   const store = await openLoginStore();
   return `Bearer ${store.getString('token') ?? ''}`;
 }

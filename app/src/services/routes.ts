@@ -30,5 +30,7 @@ export type RouteName = keyof RootStackParamList;
 /** The navigation context that screens hand to their controllers. */
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+export type ShellName = 'Dashboard' | 'UserDashboard';
+
 /** The shell of a role: 2 is the company administrator, every other role an employee. */
-export const shellFor = (role: number): 'Dashboard' | 'UserDashboard' => (role === 2 ? 'Dashboard' : 'UserDashboard');
+export const shellFor = (role: number): ShellName => (role === 2 ? 'Dashboard' : 'UserDashboard');

@@ -139,6 +139,75 @@ test('a 401 to a home read sent ahead ends the session once, and the shell never
   }
 });
 
+describe('the shell made ready while the sign-in is out', () => {
+  type Navigation = ReturnType<typeof renderApp>['navigation'];
+  const preloaded = (navigation: Navigation) =>
+    ((navigation.getRootState() as { preloadedRoutes?: { name: string; key: string }[] } | undefined)?.preloadedRoutes ?? []);
+  const readsSent = () => server.requests.filter((r) => r.path !== 'login').map((r) => r.path);
+
+  test("is the employee's on a new device: its reads wait for the token, then go once each, and it is the one shown", async () => {
+    const release = server.hold('POST login', { status: 200, json: { ...welcome, role: 3 } });
+    server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+    const { stack, navigation } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(preloaded(navigation).map((route) => route.name)).toEqual(['UserDashboard']));
+    const readyKey = preloaded(navigation)[0]?.key;
+    expect(stack()).toEqual(['SignInScreen']);
+    expect(readsSent()).toEqual([]);
+
+    await act(async () => release());
+    expect(await screen.findByTestId('home.summary.ring.arc')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((route) => route.key)).toEqual([readyKey]);
+    expect(homeReads.map(sent)).toEqual([1, 1]);
+    expect(server.requests.find((r) => r.path === 'today_attendance')?.headers.authorization).toBe('Bearer tok-9');
+  });
+
+  test('is taken away by a failed sign-in, and what it would have read is never sent, not after the next one either', async () => {
+    const release = server.hold('POST login', { status: 401, json: { status: 0, message: 'Invalid credentials' } });
+    const { navigation } = renderApp();
+    fillAndSubmit('ann@example.com', 'wrong');
+    await waitFor(() => expect(preloaded(navigation)).toHaveLength(1));
+    await act(async () => release());
+    await settled();
+    expect(preloaded(navigation)).toEqual([]);
+    expect(readsSent()).toEqual([]);
+
+    server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+    server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+    fireEvent.press(screen.getByTestId('signIn.submit'));
+    expect(await screen.findByTestId('home.summary.ring.arc')).toBeTruthy();
+    expect(homeReads.map(sent)).toEqual([1, 1]);
+  });
+
+  test('a 401 to its reads ends the session once, and it is never shown', async () => {
+    const release = server.hold('POST login', { status: 200, json: { ...welcome, role: 3 } });
+    for (const path of homeReads) server.on(`GET ${path}`, { status: 401, json: { status: 0, message: 'Unauthenticated.' } });
+    const { stack, navigation } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(preloaded(navigation)).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(sessionEndedText));
+    await settled();
+    expect(stack()).toEqual(['SignInScreen']);
+    expect(preloaded(navigation)).toEqual([]);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect((await storedOnDevice()).plain.isLoggedIn).toBe(false);
+  });
+
+  test("is taken away unsent when the reply is another role's: the administrator's shell opens", async () => {
+    await givenStoredLogin({ isLoggedIn: false, role: 3 });
+    const release = server.hold('POST login', { status: 200, json: { ...welcome, role: 2 } });
+    const { stack, navigation } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(preloaded(navigation).map((route) => route.name)).toEqual(['UserDashboard']));
+    await act(async () => release());
+    expect(await screen.findByTestId('dashboard.title', {}, { timeout: 3000 })).toBeTruthy();
+    expect(stack()).toEqual(['Dashboard']);
+    expect(preloaded(navigation)).toEqual([]);
+    expect(homeReads.map(sent)).toEqual([0, 0]);
+  });
+});
+
 test('keeps the device token of a sign-in in protected storage, and sends the one kept with the next sign-in', async () => {
   await givenStoredLogin({ isLoggedIn: false, deviceToken: 'device-1' });
   server.on('POST login', { status: 200, json: { ...welcome, role: 3, device_token: 'device-2' } });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SignInController } from '../../controllers/SignInController';
 import { useInProgress } from '../UI/useInProgress';
-import { prepareShellWhileSigningIn } from '../shells';
+import { shellWhileSigningIn } from '../shells';
 import type { AppNavigation } from '../../services/routes';
 import { AuthFrame } from '../UI/form/AuthFrame';
 import { signUpHereLink } from '../UI/form/BottomLink';
@@ -19,10 +19,7 @@ export function SignInScreen() {
   const { submit } = useInProgress({ overlay: true });
 
   const logIn = () =>
-    submit(() => {
-      prepareShellWhileSigningIn();
-      return controller.submitSignin(navigation);
-    });
+    submit(() => controller.submitSignin(navigation, shellWhileSigningIn(navigation)));
 
   return (
     <AuthFrame
