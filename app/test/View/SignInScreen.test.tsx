@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { unverifiedReason } from '../../src/controllers/serverReasons';
 import { unreachableText, unreadableText } from '../../src/services/CallFailure';
 import { sessionEndedText } from '../../src/services/sessionEnded';
 import { fakeServer, type FakeServer } from '../helpers/fakeServer';
@@ -177,6 +178,18 @@ describe('the shell made ready while the sign-in is out', () => {
     fireEvent.press(screen.getByTestId('signIn.submit'));
     expect(await screen.findByTestId('home.summary.ring.arc')).toBeTruthy();
     expect(homeReads.map(sent)).toEqual([1, 1]);
+  });
+
+  test('is taken away when the account is still to be verified, and the code screen opens over the sign-in', async () => {
+    const release = server.hold('POST login', { status: 200, json: { status: 0, message: unverifiedReason } });
+    const { stack, navigation } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(preloaded(navigation)).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(stack()).toEqual(['SignInScreen', 'SignUpVerifyCodeScreen']));
+    await settled();
+    expect(preloaded(navigation)).toEqual([]);
+    expect(readsSent()).toEqual([]);
   });
 
   test('a 401 to its reads ends the session once, and it is never shown', async () => {
