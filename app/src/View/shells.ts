@@ -57,6 +57,7 @@ export function shellWhileSigningIn(navigation: AppNavigation): ShellAhead {
         return true;
       }
       calls.drop();
+      // The router has no action that drops a preloaded screen: the stack as it is, without it.
       if (preloaded !== null) navigation.dispatch((state) => CommonActions.reset({ ...state, preloadedRoutes: [] } as typeof state));
       return false;
     },
