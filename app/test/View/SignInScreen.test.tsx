@@ -63,8 +63,8 @@ test.each([
   expect(device.plain).toEqual({ user: '{"id":7,"name":"Ann"}', role, isLoggedIn: true });
 });
 
-test('the shell opens only once the login has reached the device, so a reload straight after keeps it', async () => {
-  server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+/** Holds the write of "isLoggedIn" to the device until the returned release is called. */
+function holdLoginWrite(): { release: () => void; restore: () => void } {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   // The storage mock's own writer, kept to be put back: the spy wraps it.
@@ -74,38 +74,32 @@ test('the shell opens only once the login has reached the device, so a reload st
     if (key === 'isLoggedIn') await held;
     return write(key, value);
   });
-  try {
-    const { stack } = renderApp();
-    fillAndSubmit('ann@example.com', 'pw');
-    await waitFor(() => expect(slowWrite).toHaveBeenCalledWith('isLoggedIn', 'true'));
-    expect(stack()).toEqual(['SignInScreen']);
-    await act(async () => release());
-    expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
-    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
-  } finally {
-    slowWrite.mockImplementation(write);
-  }
-});
-
-/** Holds the write of "isLoggedIn" to the device until the returned release is called. */
-function holdLoginWrite(): { release: () => void; restore: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const slowWrite = jest.mocked(AsyncStorage.setItem);
-  const write = slowWrite.getMockImplementation()!;
-  slowWrite.mockImplementation(async (key, value) => {
-    if (key === 'isLoggedIn') await held;
-    return write(key, value);
-  });
   return { release, restore: () => slowWrite.mockImplementation(write) };
 }
 
+test('the shell opens only once the login has reached the device, so a reload straight after keeps it', async () => {
+  server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
+  const login = holdLoginWrite();
+  try {
+    const { stack } = renderApp();
+    fillAndSubmit('ann@example.com', 'pw');
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledWith('isLoggedIn', 'true'));
+    expect(stack()).toEqual(['SignInScreen']);
+    await act(async () => login.release());
+    expect(await screen.findByTestId('userDashboard.title')).toBeTruthy();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+  } finally {
+    login.restore();
+  }
+});
+
 const homeReads = ['get_employee_dashboard', 'today_attendance'];
+const someCounts = { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } };
 const sent = (path: string) => server.requests.filter((r) => r.path === path).length;
 
 test("an employee's home reads leave while the login is written, and the home takes them: one request each", async () => {
   server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
-  server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+  server.on('GET get_employee_dashboard', someCounts);
   const login = holdLoginWrite();
   try {
     const { stack } = renderApp();
@@ -148,7 +142,7 @@ describe('the shell made ready while the sign-in is out', () => {
 
   test("is the employee's on a new device: its reads wait for the token, then go once each, and it is the one shown", async () => {
     const release = server.hold('POST login', { status: 200, json: { ...welcome, role: 3 } });
-    server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+    server.on('GET get_employee_dashboard', someCounts);
     const { stack, navigation } = renderApp();
     fillAndSubmit('ann@example.com', 'pw');
     await waitFor(() => expect(preloaded(navigation).map((route) => route.name)).toEqual(['UserDashboard']));
@@ -174,7 +168,7 @@ describe('the shell made ready while the sign-in is out', () => {
     expect(readsSent()).toEqual([]);
 
     server.on('POST login', { status: 200, json: { ...welcome, role: 3 } });
-    server.on('GET get_employee_dashboard', { status: 200, json: { status: 1, data: { present: 3, absent: 1 } } });
+    server.on('GET get_employee_dashboard', someCounts);
     fireEvent.press(screen.getByTestId('signIn.submit'));
     expect(await screen.findByTestId('home.summary.ring.arc')).toBeTruthy();
     expect(homeReads.map(sent)).toEqual([1, 1]);
